@@ -1,0 +1,28 @@
+/**
+ * Deploy-time values of the bridge: server addresses and outside scripts.
+ *
+ * Every value has a default here; a build overrides any of them by passing a JSON record
+ * (see `scripts/build.mjs`, environment variable `CORVANE_SETTINGS`). Nothing at run time
+ * can change them, so no page input ever becomes one of these addresses.
+ */
+export interface BridgeSettings {
+  /** Origin of the bridge maker's backend (server time, backend leaderboards, game-ready report). */
+  readonly backendOrigin: string;
+  /** The ad network's H5 ad-break script. */
+  readonly adBreakScriptUrl: string;
+  /** Stylesheet of the web-font service that serves the advert placeholder's font. */
+  readonly fontStylesheetUrl: string;
+}
+
+declare const __CORVANE_SETTINGS__: Partial<BridgeSettings> | undefined;
+
+const DEFAULT_SETTINGS: BridgeSettings = {
+  backendOrigin: 'https://api.corvane.example',
+  adBreakScriptUrl: 'https://pagead2.googlesyndication.com/pagead/js/adsbygoogle.js',
+  fontStylesheetUrl: 'https://fonts.googleapis.com/css2?family=Cal+Sans&display=swap',
+};
+
+export const SETTINGS: BridgeSettings = Object.freeze({
+  ...DEFAULT_SETTINGS,
+  ...(typeof __CORVANE_SETTINGS__ === 'undefined' ? {} : __CORVANE_SETTINGS__),
+});

@@ -1,0 +1,2 @@
+// Entry of the bridge bundle (dist/corvane-bridge.js).
+export {};

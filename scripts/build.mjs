@@ -1,0 +1,82 @@
+// Builds the deployable game folder into dist/ and prints the size of every output file.
+//
+// Settings overrides: CORVANE_SETTINGS=path/to/settings.json (a JSON record of bridge settings).
+import { build } from 'esbuild';
+import { readdir, readFile, rm, stat } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { buildPage } from './build-page.mjs';
+import { buildPortalSdk } from './build-portal-sdk.mjs';
+
+const root = new URL('..', import.meta.url).pathname;
+const dist = join(root, 'dist');
+
+async function readSettings() {
+  const file = process.env.CORVANE_SETTINGS;
+  if (!file) return {};
+  return JSON.parse(await readFile(file, 'utf8'));
+}
+
+/** Every adapter unit: one file per platform under bridge/platform-bridges/, SDK type files excluded. */
+async function adapterEntries() {
+  const folder = join(root, 'bridge/platform-bridges');
+  const entries = {};
+  for (const name of await readdir(folder)) {
+    if (!name.endsWith('.ts') || name.endsWith('-sdk.ts') || name.endsWith('.d.ts')) continue;
+    entries[`platform-bridges/${name.slice(0, -3)}`] = join(folder, name);
+  }
+  return entries;
+}
+
+async function listFiles(folder) {
+  const out = [];
+  for (const entry of await readdir(folder, { withFileTypes: true })) {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) out.push(...(await listFiles(path)));
+    else out.push(path);
+  }
+  return out;
+}
+
+async function printSizes() {
+  const rows = [];
+  for (const file of (await listFiles(dist)).sort()) {
+    const bytes = await readFile(file);
+    rows.push([relative(dist, file), bytes.length, gzipSync(bytes).length]);
+  }
+  const width = Math.max(...rows.map(([name]) => name.length), 4);
+  console.log(`${'file'.padEnd(width)}  ${'raw'.padStart(9)}  ${'gzip'.padStart(9)}`);
+  for (const [name, raw, gz] of rows) {
+    console.log(`${name.padEnd(width)}  ${String(raw).padStart(9)}  ${String(gz).padStart(9)}`);
+  }
+}
+
+export async function buildAll({ settings = {}, quiet = false } = {}) {
+  await rm(dist, { recursive: true, force: true });
+  const define = { __CORVANE_SETTINGS__: JSON.stringify(settings) };
+  await build({
+    entryPoints: { 'corvane-bridge': join(root, 'bridge/corvane-bridge.ts'), ...(await adapterEntries()) },
+    outdir: dist,
+    bundle: true,
+    splitting: true,
+    format: 'esm',
+    target: 'es2020',
+    minify: true,
+    // Names the game and adapters rely on (underscored protected members included) stay as written.
+    mangleProps: undefined,
+    sourcemap: false,
+    chunkNames: 'chunks/[name]-[hash]',
+    define,
+    logLevel: 'warning',
+  });
+  const context = { root, dist, settings, define };
+  await buildPage(context);
+  await buildPortalSdk(context);
+  if (!quiet) await printSizes();
+}
+
+if (process.argv[1] && existsSync(process.argv[1]) && (await stat(process.argv[1])).isFile()) {
+  const invoked = new URL(`file://${process.argv[1]}`).pathname;
+  if (invoked === new URL(import.meta.url).pathname) await buildAll({ settings: await readSettings() });
+}
