@@ -11,7 +11,7 @@ export class EventEmitter<Events extends object = Record<string, unknown>> {
 
   on<K extends keyof Events & string>(eventName: K, handler: (value: Events[K]) => void): void {
     const list = this.#handlers.get(eventName) ?? [];
-    list.push(handler as (value: never) => void);
+    list.push(handler);
     this.#handlers.set(eventName, list);
   }
 
