@@ -63,8 +63,7 @@ export async function buildAll({ settings = {}, quiet = false } = {}) {
     format: 'esm',
     target: 'es2020',
     minify: true,
-    // Names the game and adapters rely on (underscored protected members included) stay as written.
-    mangleProps: undefined,
+    // No property mangling: names the game and adapters rely on (underscored ones included) stay as written.
     sourcemap: false,
     chunkNames: 'chunks/[name]-[hash]',
     define,
