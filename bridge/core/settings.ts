@@ -12,6 +12,14 @@ export interface BridgeSettings {
   readonly adBreakScriptUrl: string;
   /** Stylesheet of the web-font service that serves the advert placeholder's font. */
   readonly fontStylesheetUrl: string;
+  /** Host page: the remote bridge build (an https address, or a path on the page's own server). */
+  readonly remoteBridgeUrl: string;
+  /** Host page: integrity hash of the remote bridge build ("sha384-..."); empty to load it without one. */
+  readonly remoteBridgeIntegrity: string;
+  /** Host page: false loads the bridge copy beside the page at once and never the remote build. */
+  readonly remoteBridgeEnabled: boolean;
+  /** Host page: the portal's key guard script loaded in the page's head; empty for none. */
+  readonly keyGuardScriptUrl: string;
 }
 
 declare const __CORVANE_SETTINGS__: Partial<BridgeSettings> | undefined;
@@ -20,6 +28,10 @@ const DEFAULT_SETTINGS: BridgeSettings = {
   backendOrigin: 'https://api.corvane.example',
   adBreakScriptUrl: 'https://pagead2.googlesyndication.com/pagead/js/adsbygoogle.js',
   fontStylesheetUrl: 'https://fonts.googleapis.com/css2?family=Cal+Sans&display=swap',
+  remoteBridgeUrl: 'https://cdn.corvane.example/v1/stable/corvane-bridge.js',
+  remoteBridgeIntegrity: '',
+  remoteBridgeEnabled: true,
+  keyGuardScriptUrl: 'https://images.tolva.example/js/prevent-keys.js',
 };
 
 export const SETTINGS: BridgeSettings = Object.freeze({
