@@ -1,0 +1,77 @@
+import { browser } from '../browser';
+
+/** Options of a window-message listener. */
+export interface WindowMessageOptions {
+  /** The only origin accepted, where the peer's origin is known; "*" or absent accepts the peer from any origin. */
+  readonly origin?: string;
+  /** Parses text payloads as JSON; a text that is not JSON is dropped. */
+  readonly parseJson?: boolean;
+}
+
+/** Receives one accepted payload; its shape is unchecked, so handlers test it before use. */
+export type WindowMessageHandler = (data: unknown, event: MessageEvent) => void;
+
+/**
+ * Listens to window messages from one peer (the parent, the top window, a frame's window) and returns the function
+ * that stops listening. Messages whose source is not `peer`, or whose origin differs from a known `origin`, never
+ * reach the handler; with no peer nothing is accepted. A handler that throws is logged and the listener stays.
+ */
+export function listenToWindowMessages(
+  peer: MessageEventSource | null | undefined,
+  handler: WindowMessageHandler,
+  options: WindowMessageOptions = {},
+): () => void {
+  const page = browser.window();
+  const { origin, parseJson = false } = options;
+  const listener = (event: MessageEvent): void => {
+    if (peer === null || peer === undefined || event.source !== peer) return;
+    if (origin !== undefined && origin !== '*' && event.origin !== origin) return;
+    let data: unknown = event.data;
+    if (parseJson && typeof data === 'string') {
+      try {
+        data = JSON.parse(data) as unknown;
+      } catch {
+        return;
+      }
+    }
+    try {
+      handler(data, event);
+    } catch (error) {
+      console.error('Window message handler failed:', error);
+    }
+  };
+  page.addEventListener('message', listener);
+  return () => page.removeEventListener('message', listener);
+}
+
+/** Posts a message to the parent window with the given target origin; does nothing without a parent. */
+export function postToParent(message: unknown, targetOrigin = '*'): void {
+  try {
+    browser.window().parent?.postMessage(message, targetOrigin);
+  } catch (error) {
+    console.error('Posting to the parent window failed:', error);
+  }
+}
+
+interface MessageTarget {
+  postMessage?: unknown;
+}
+
+function postTo(target: MessageTarget | null | undefined, message: unknown): void {
+  if (typeof target?.postMessage !== 'function') return;
+  try {
+    (target.postMessage as (message: unknown) => void).call(target, message);
+  } catch (error) {
+    console.error('Posting a message to the host failed:', error);
+  }
+}
+
+/** Posts a message to the host app's global object `system`; does nothing without it. */
+export function postToSystem(message: unknown): void {
+  postTo((browser.window() as unknown as { system?: MessageTarget }).system, message);
+}
+
+/** Posts a message to the embedding browser control (`chrome.webview`); does nothing without it. */
+export function postToWebView(message: unknown): void {
+  postTo((browser.window() as unknown as { chrome?: { webview?: MessageTarget } }).chrome?.webview, message);
+}
