@@ -1,0 +1,9 @@
+import { PLATFORM_ID } from '../core/constants';
+import { PlatformBridgeBase } from '../core/platform-bridge-base';
+
+/** Reddit: answers its own platform id; every operation is still the base's until the platform's own adapter replaces it. */
+export class RedditPlatformBridge extends PlatformBridgeBase {
+  override get platformId(): typeof PLATFORM_ID.REDDIT {
+    return PLATFORM_ID.REDDIT;
+  }
+}
