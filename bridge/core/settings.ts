@@ -12,6 +12,8 @@ export interface BridgeSettings {
   readonly adBreakScriptUrl: string;
   /** Stylesheet of the web-font service that serves the advert placeholder's font. */
   readonly fontStylesheetUrl: string;
+  /** Origin from which that stylesheet's font files are served (a connection hint is added for it). */
+  readonly fontFileOrigin: string;
   /** Host page: the remote bridge build (an https address, or a path on the page's own server). */
   readonly remoteBridgeUrl: string;
   /** Host page: integrity hash of the remote bridge build ("sha384-..."); empty to load it without one. */
@@ -28,6 +30,7 @@ const DEFAULT_SETTINGS: BridgeSettings = {
   backendOrigin: 'https://api.corvane.example',
   adBreakScriptUrl: 'https://pagead2.googlesyndication.com/pagead/js/adsbygoogle.js',
   fontStylesheetUrl: 'https://fonts.googleapis.com/css2?family=Cal+Sans&display=swap',
+  fontFileOrigin: 'https://fonts.gstatic.com',
   remoteBridgeUrl: 'https://cdn.corvane.example/v1/stable/corvane-bridge.js',
   remoteBridgeIntegrity: '',
   remoteBridgeEnabled: true,
