@@ -1,0 +1,842 @@
+import { EventEmitter } from './base/event-emitter';
+import { PendingOperations, withTimeout } from './base/pending-operations';
+import type { OperationStart } from './base/pending-operations';
+import type { PromiseDecorator } from './base/promise-decorator';
+import { StateAggregator } from './base/state-aggregator';
+import { detectAdBlock, showAdFailureFallbackPopup, showInfoPopup } from './advert-popups';
+import { browser } from './browser';
+import { configuration } from './configuration';
+import {
+  ACTION_NAME,
+  BANNER_STATE,
+  DEVICE_OS,
+  DEVICE_TYPE,
+  ERROR,
+  EVENT_NAME,
+  INTERSTITIAL_STATE,
+  LEADERBOARD_TYPE,
+  MODULE_NAME,
+  PLATFORM_ID,
+  REWARDED_STATE,
+  SERVER_TIME_URL,
+  STORAGE_TYPE,
+  VISIBILITY_STATE,
+} from './constants';
+import type {
+  BannerPosition,
+  BannerState,
+  DeviceOs,
+  DeviceType,
+  InterstitialState,
+  LeaderboardType,
+  PlatformId,
+  PlatformMessage,
+  RewardedState,
+  StorageType,
+  VisibilityState,
+} from './constants';
+import { analyticsModule } from './modules/analytics-module';
+import { generateTransactionId, getGuestPlayer } from './utils/ids';
+import { isPlainRecord } from './utils/object';
+import type { PlainRecord } from './utils/object';
+
+/** The value each event of the platform bridge carries. */
+export interface PlatformBridgeEvents {
+  [EVENT_NAME.INTERSTITIAL_STATE_CHANGED]: InterstitialState;
+  [EVENT_NAME.REWARDED_STATE_CHANGED]: RewardedState;
+  [EVENT_NAME.BANNER_STATE_CHANGED]: BannerState;
+  [EVENT_NAME.VISIBILITY_STATE_CHANGED]: VisibilityState;
+  /** True while the game's audio is enabled. */
+  [EVENT_NAME.AUDIO_STATE_CHANGED]: boolean;
+  /** True while the game is paused. */
+  [EVENT_NAME.PAUSE_STATE_CHANGED]: boolean;
+}
+
+/** The flags of the pause and audio aggregators: the game is paused and muted while any is set. */
+export const AGGREGATED_FLAG = Object.freeze({
+  INTERSTITIAL: 'interstitial',
+  REWARDED: 'rewarded',
+  VISIBILITY: 'visibility',
+  PLATFORM: 'platform',
+  RATE: 'rate',
+} as const);
+export type AggregatedFlag = (typeof AGGREGATED_FLAG)[keyof typeof AGGREGATED_FLAG];
+const AGGREGATED_FLAGS: readonly AggregatedFlag[] = Object.freeze(Object.values(AGGREGATED_FLAG));
+
+/** One saved-data key, or a list of them. */
+export type StorageKeys = string | readonly string[];
+
+/** A record about one product handed to the game; its `id` is always the game's product id. */
+export interface ProductRecord {
+  readonly id: string;
+  readonly [field: string]: unknown;
+}
+
+/** A purchase: the game's product `id` and the platform's purchase fields. */
+export type PurchaseRecord = ProductRecord;
+
+/** One catalogue entry handed to the game. */
+export interface CatalogItem extends ProductRecord {
+  readonly price?: string;
+  readonly priceCurrencyCode?: string;
+  readonly priceValue?: number;
+}
+
+/** A configured product as one platform knows it: its section of the product, the platform's id, the game's id. */
+export interface ProductPlatformData extends ProductRecord {
+  readonly platformProductId?: unknown;
+}
+
+/** One leaderboard entry handed to the game. */
+export interface LeaderboardEntry {
+  readonly id: unknown;
+  readonly name: unknown;
+  readonly score: unknown;
+  readonly rank: unknown;
+  readonly photo: unknown;
+}
+
+/** Title of the info popup shown before an advert is reported as failed. */
+export const ADVERTISEMENT_ERROR_POPUP_TITLE =
+  "Oops! It looks like you closed the ad too early, or it isn't available right now.";
+/** Seconds between two interstitial placeholders unless the configuration names another cooldown. */
+export const DEFAULT_FALLBACK_POPUP_COOLDOWN_S = 180;
+/** How long a platform's initialisation may stay silent before it is rejected. */
+export const DEFAULT_INITIALIZATION_TIMEOUT_MS = 30_000;
+
+/** The fault an initialisation reports when its platform never answered within the bound. */
+export function initializationTimeoutError(timeoutMs: number): Error {
+  return new Error(`Platform initialization did not finish within ${timeoutMs} ms`);
+}
+
+/**
+ * The platform bridge of the "mock" platform and the base of every platform adapter. It holds the player and
+ * advert state adapters fill in, turns visibility, focus, advert states and the platform's own pause and mute
+ * into the bridge's visibility, pause and audio events, and answers every operation the way a page without a
+ * hosting platform does: saves in local storage, adverts that fail, payments kept in memory.
+ *
+ * Adapters override the getters and operations their platform offers. `platformId` and every capability flag
+ * are getters, because this constructor reads `platformId` to pick the platform's options before any field of
+ * a subclass exists.
+ */
+export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
+  protected _isInitialized = false;
+  protected _platformSdk: object | null = null;
+  protected _isPlayerAuthorized = false;
+  protected _playerId: string | null = null;
+  protected _playerName: string | null = null;
+  protected _playerPhotos: string[] = [];
+  protected _playerExtra: PlainRecord = {};
+  protected _visibilityState: VisibilityState | null = null;
+  protected _localStorage: Storage | null = null;
+  protected _defaultStorageType: StorageType = STORAGE_TYPE.LOCAL_STORAGE;
+  protected _platformStorageCachedData: PlainRecord | null = null;
+  protected _isBannerSupported = false;
+  protected _useAdvertisementErrorPopup = false;
+  protected _paymentsPurchases: PurchaseRecord[] = [];
+  protected _pauseStateAggregator: StateAggregator<AggregatedFlag> | null = null;
+  protected _audioStateAggregator: StateAggregator<AggregatedFlag> | null = null;
+  private readonly _promiseDecorators = new PendingOperations();
+  private _lastInterstitialFallbackPopupTime = 0;
+  protected _options: PlainRecord;
+  /** The engine the game runs on ("unity" on the game page); set by the facade before the modules exist. */
+  declare engine?: string;
+  /** Extra facts an adapter may publish through `additionalData`. */
+  declare protected _additionalData?: PlainRecord;
+
+  constructor() {
+    super();
+    this._localStorage = browser.localStorage();
+    this._visibilityState = documentVisibility();
+    this._pauseStateAggregator = new StateAggregator(AGGREGATED_FLAGS, (isPaused) =>
+      this.emit(EVENT_NAME.PAUSE_STATE_CHANGED, isPaused),
+    );
+    this._audioStateAggregator = new StateAggregator(AGGREGATED_FLAGS, (isMuted) =>
+      this.emit(EVENT_NAME.AUDIO_STATE_CHANGED, !isMuted),
+    );
+    // The bridge lives as long as the page, so these listeners are never removed.
+    browser
+      .document()
+      .addEventListener('visibilitychange', () => this._setVisibilityState(documentVisibility()));
+    browser.window().addEventListener('blur', () => this._setVisibilityState(VISIBILITY_STATE.HIDDEN));
+    browser.window().addEventListener('focus', () => this._setVisibilityState(VISIBILITY_STATE.VISIBLE));
+    // Read through the getter, so an adapter's own platform id picks its options.
+    this._options = configuration.getPlatformOptions(this.platformId);
+  }
+
+  // ---- Platform facts and capabilities ----
+
+  get options(): PlainRecord {
+    return this._options;
+  }
+
+  get platformId(): PlatformId {
+    return PLATFORM_ID.MOCK;
+  }
+
+  get platformSdk(): object | null {
+    return this._platformSdk;
+  }
+
+  get additionalData(): PlainRecord {
+    return this._additionalData ?? {};
+  }
+
+  get platformLanguage(): string {
+    const language: unknown = browser.window().navigator.language;
+    return typeof language === 'string' && language !== '' ? language.substring(0, 2).toLowerCase() : 'en';
+  }
+
+  get platformPayload(): string | null {
+    return new URLSearchParams(browser.search()).get('payload');
+  }
+
+  get platformTld(): string | null {
+    return null;
+  }
+
+  get isPlatformGetAllGamesSupported(): boolean {
+    return false;
+  }
+
+  get isPlatformGetGameByIdSupported(): boolean {
+    return false;
+  }
+
+  get isPlatformAudioEnabled(): boolean {
+    return this._audioStateAggregator === null ? true : !this._audioStateAggregator.getAggregatedState();
+  }
+
+  get isPlatformPaused(): boolean {
+    return this._pauseStateAggregator === null ? false : this._pauseStateAggregator.getAggregatedState();
+  }
+
+  get visibilityState(): VisibilityState {
+    // Null only until the constructor has read the document's visibility.
+    return this._visibilityState ?? VISIBILITY_STATE.VISIBLE;
+  }
+
+  get isPlayerAuthorizationSupported(): boolean {
+    return false;
+  }
+
+  get isPlayerAuthorized(): boolean {
+    return this._isPlayerAuthorized;
+  }
+
+  get playerId(): string | null {
+    return this._playerId;
+  }
+
+  get playerName(): string | null {
+    return this._playerName;
+  }
+
+  get playerPhotos(): string[] {
+    return this._playerPhotos;
+  }
+
+  get playerExtra(): PlainRecord {
+    return this._playerExtra;
+  }
+
+  get defaultStorageType(): StorageType {
+    return this._defaultStorageType;
+  }
+
+  get isBannerSupported(): boolean {
+    return this._isBannerSupported;
+  }
+
+  get isInterstitialSupported(): boolean {
+    return false;
+  }
+
+  /** False turns off the advertisement module's minimum delay between interstitials. */
+  get isMinimumDelayBetweenInterstitialEnabled(): boolean {
+    return true;
+  }
+
+  get isRewardedSupported(): boolean {
+    return false;
+  }
+
+  get isInviteFriendsSupported(): boolean {
+    return false;
+  }
+
+  get isJoinCommunitySupported(): boolean {
+    return false;
+  }
+
+  get isShareSupported(): boolean {
+    return false;
+  }
+
+  get isCreatePostSupported(): boolean {
+    return false;
+  }
+
+  get isAddToHomeScreenSupported(): boolean {
+    return false;
+  }
+
+  get isAddToHomeScreenRewardSupported(): boolean {
+    return false;
+  }
+
+  get isAddToFavoritesSupported(): boolean {
+    return false;
+  }
+
+  get isAddToFavoritesRewardSupported(): boolean {
+    return false;
+  }
+
+  get isRateSupported(): boolean {
+    return false;
+  }
+
+  get isExternalLinksAllowed(): boolean {
+    return true;
+  }
+
+  get deviceType(): DeviceType {
+    return deviceTypeOf(browser.userAgent());
+  }
+
+  get deviceOs(): DeviceOs {
+    const { platform, maxTouchPoints } = browser.window().navigator;
+    return deviceOsOf(browser.userAgent(), platform, maxTouchPoints);
+  }
+
+  get isPaymentsSupported(): boolean {
+    return false;
+  }
+
+  get leaderboardsType(): LeaderboardType {
+    return LEADERBOARD_TYPE.NOT_AVAILABLE;
+  }
+
+  get isRemoteConfigSupported(): boolean {
+    return false;
+  }
+
+  get isClipboardSupported(): boolean {
+    return true;
+  }
+
+  get isAchievementsSupported(): boolean {
+    return false;
+  }
+
+  get isGetAchievementsListSupported(): boolean {
+    return false;
+  }
+
+  get isAchievementsNativePopupSupported(): boolean {
+    return false;
+  }
+
+  // ---- Operations ----
+
+  /** The mock platform has nothing to set up; adapters build on `_initializeOnce`. */
+  initialize(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  sendMessage(_message: PlatformMessage, _options?: unknown): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** The server's time in milliseconds; rejects without a value on any failure. */
+  async getServerTime(): Promise<number> {
+    try {
+      const response = await fetch(SERVER_TIME_URL);
+      if (response.ok) {
+        const body: unknown = await response.json();
+        const timestamp = isPlainRecord(body) ? body.timestamp : undefined;
+        // An answer without a usable timestamp is a failure, not the time NaN.
+        if (typeof timestamp === 'number' && Number.isFinite(timestamp)) return timestamp * 1000;
+      }
+    } catch {
+      // Network failure or an answer that is not JSON: rejected below like any other failure.
+    }
+    return Promise.reject();
+  }
+
+  getAllGames(): Promise<unknown> {
+    return Promise.reject();
+  }
+
+  getGameById(_options?: unknown): Promise<unknown> {
+    return Promise.reject();
+  }
+
+  authorizePlayer(_options?: unknown): Promise<unknown> {
+    return Promise.reject();
+  }
+
+  isStorageSupported(storageType: unknown): boolean {
+    return this.#servesLocalStorage(storageType);
+  }
+
+  isStorageAvailable(storageType: unknown): boolean {
+    return this.#servesLocalStorage(storageType);
+  }
+
+  /** One value for one key, a list in key order for a list of keys; null where nothing is stored. */
+  getDataFromStorage(keys: StorageKeys, storageType: unknown, tryParseJson = false): Promise<unknown> {
+    return attempt(() => {
+      this.#requireLocalStorage(storageType);
+      if (isKeyList(keys)) return keys.map((key) => this._getDataFromLocalStorage(key, tryParseJson));
+      return this._getDataFromLocalStorage(keys, tryParseJson);
+    });
+  }
+
+  /** Stores one value under one key, or each value under the key at its position; rejects when a write fails. */
+  setDataToStorage(keys: StorageKeys, values: unknown, storageType: unknown): Promise<void> {
+    return attempt(() => {
+      this.#requireLocalStorage(storageType);
+      if (!isKeyList(keys)) {
+        this._setDataToLocalStorage(keys, values);
+        return;
+      }
+      // Without a list of values every key would be saved as null.
+      if (!Array.isArray(values)) throw new TypeError('Value must be an array when key is an array');
+      keys.forEach((key, index) => this._setDataToLocalStorage(key, values[index]));
+    });
+  }
+
+  deleteDataFromStorage(keys: StorageKeys, storageType: unknown): Promise<void> {
+    return attempt(() => {
+      this.#requireLocalStorage(storageType);
+      for (const key of isKeyList(keys) ? keys : [keys]) this._deleteDataFromLocalStorage(key);
+    });
+  }
+
+  showBanner(_position?: BannerPosition, _placement?: unknown): void {
+    this._setBannerState(BANNER_STATE.FAILED);
+  }
+
+  hideBanner(): void {
+    this._setBannerState(BANNER_STATE.HIDDEN);
+  }
+
+  preloadInterstitial(_placement?: unknown): void {}
+
+  showInterstitial(_placement?: unknown): void {
+    void this._showAdFailurePopup(false);
+  }
+
+  preloadRewarded(_placement?: unknown): void {}
+
+  showRewarded(_placement?: unknown): void {
+    void this._showAdFailurePopup(true);
+  }
+
+  /** True when an advert blocker is at work; never rejects. */
+  checkAdBlock(): Promise<boolean> {
+    return detectAdBlock();
+  }
+
+  inviteFriends(_options?: unknown): Promise<unknown> {
+    return Promise.reject();
+  }
+
+  joinCommunity(_options?: unknown): Promise<unknown> {
+    return Promise.reject();
+  }
+
+  share(_options?: unknown): Promise<unknown> {
+    return Promise.reject();
+  }
+
+  createPost(_options?: unknown): Promise<unknown> {
+    return Promise.reject();
+  }
+
+  addToHomeScreen(): Promise<unknown> {
+    return Promise.reject();
+  }
+
+  getAddToHomeScreenReward(): Promise<unknown> {
+    return Promise.reject();
+  }
+
+  addToFavorites(): Promise<unknown> {
+    return Promise.reject();
+  }
+
+  getAddToFavoritesReward(): Promise<unknown> {
+    return Promise.reject();
+  }
+
+  rate(): Promise<unknown> {
+    return Promise.reject();
+  }
+
+  leaderboardsSetScore(_id: string, _score: number | string, _isMainLeaderboard?: boolean): Promise<unknown> {
+    return Promise.reject();
+  }
+
+  leaderboardsGetEntries(_id: string): Promise<readonly LeaderboardEntry[]> {
+    return Promise.reject();
+  }
+
+  leaderboardsShowNativePopup(_id: string): Promise<unknown> {
+    return Promise.reject();
+  }
+
+  /** Keeps a new purchase of the product in memory; duplicates are kept. */
+  paymentsPurchase(id: string, _options?: unknown): Promise<PurchaseRecord> {
+    if (!this.isPaymentsSupported) return Promise.reject();
+    const purchase: PurchaseRecord = { id };
+    this._paymentsPurchases.push(purchase);
+    return Promise.resolve(purchase);
+  }
+
+  /** Removes the first kept purchase of the product; rejects when none is kept. */
+  paymentsConsumePurchase(id: string): Promise<PurchaseRecord> {
+    if (!this.isPaymentsSupported) return Promise.reject();
+    const index = this._paymentsPurchases.findIndex((purchase) => purchase.id === id);
+    if (index === -1) return Promise.reject();
+    this._paymentsPurchases.splice(index, 1);
+    return Promise.resolve({ id });
+  }
+
+  paymentsGetCatalog(): Promise<readonly ProductRecord[]> {
+    if (!this.isPaymentsSupported) return Promise.reject();
+    return Promise.resolve(this._paymentsGetProductsPlatformData());
+  }
+
+  paymentsGetPurchases(): Promise<PurchaseRecord[]> {
+    if (!this.isPaymentsSupported) return Promise.reject();
+    return Promise.resolve(this._paymentsPurchases);
+  }
+
+  getRemoteConfig(_options?: unknown): Promise<unknown> {
+    return Promise.reject();
+  }
+
+  clipboardRead(): Promise<string> {
+    const clipboard = browserClipboard();
+    return clipboard === null ? Promise.reject() : clipboard.readText();
+  }
+
+  clipboardWrite(text: string): Promise<unknown> {
+    const clipboard = browserClipboard();
+    return clipboard === null ? Promise.reject() : clipboard.writeText(text);
+  }
+
+  unlockAchievement(_options?: unknown): Promise<unknown> {
+    return Promise.reject();
+  }
+
+  getAchievementsList(_options?: unknown): Promise<unknown> {
+    return Promise.reject();
+  }
+
+  showAchievementsNativePopup(_options?: unknown): Promise<unknown> {
+    return Promise.reject();
+  }
+
+  // ---- State setters for adapters ----
+
+  protected _setVisibilityState(state: VisibilityState): void {
+    if (state === this._visibilityState) return;
+    this._visibilityState = state;
+    this.emit(EVENT_NAME.VISIBILITY_STATE_CHANGED, state);
+    this.#setAggregatedFlag(AGGREGATED_FLAG.VISIBILITY, state === VISIBILITY_STATE.HIDDEN);
+  }
+
+  protected _setBannerState(state: BannerState): void {
+    this.emit(EVENT_NAME.BANNER_STATE_CHANGED, state);
+  }
+
+  /** Reports every call, repeats included; the advertisement module passes on only changes. */
+  protected _setInterstitialState(state: InterstitialState): void {
+    this.emit(EVENT_NAME.INTERSTITIAL_STATE_CHANGED, state);
+    this.#setAggregatedFlag(AGGREGATED_FLAG.INTERSTITIAL, state === INTERSTITIAL_STATE.OPENED);
+  }
+
+  /** Reports every call, repeats included; the game stays paused while the advert is opened or rewarded. */
+  protected _setRewardedState(state: RewardedState): void {
+    this.emit(EVENT_NAME.REWARDED_STATE_CHANGED, state);
+    this.#setAggregatedFlag(
+      AGGREGATED_FLAG.REWARDED,
+      state === REWARDED_STATE.OPENED || state === REWARDED_STATE.REWARDED,
+    );
+  }
+
+  /** The platform muted (false) or unmuted (true) the game; pausing is not touched. */
+  protected _setAudioState(isEnabled: boolean): void {
+    if (this._audioStateAggregator === null) {
+      this.emit(EVENT_NAME.AUDIO_STATE_CHANGED, isEnabled);
+      return;
+    }
+    this._audioStateAggregator.setState(AGGREGATED_FLAG.PLATFORM, !isEnabled);
+  }
+
+  /** The platform paused (true) or resumed (false) the game; audio is not touched. */
+  protected _setPauseState(isPaused: boolean): void {
+    if (this._pauseStateAggregator === null) {
+      this.emit(EVENT_NAME.PAUSE_STATE_CHANGED, isPaused);
+      return;
+    }
+    this._pauseStateAggregator.setState(AGGREGATED_FLAG.PLATFORM, isPaused);
+  }
+
+  // ---- Advert failure popups ----
+
+  /**
+   * Reports an advert as failed, after an apology popup when `advertisement.useBuiltInErrorPopup` is set;
+   * resolves once the failed state has been reported.
+   */
+  protected async _advertisementShowErrorPopup(isRewarded: boolean): Promise<void> {
+    if (this.#advertisementOption('useBuiltInErrorPopup'))
+      await showInfoPopup(ADVERTISEMENT_ERROR_POPUP_TITLE);
+    this.#reportAdvertFailed(isRewarded);
+  }
+
+  /**
+   * Puts the bridge's placeholder where the advert would have been, when enabled, and reports the advert as
+   * opened until the player closes it, then as failed. Interstitial placeholders are limited to one per
+   * cooldown; inside it, and whenever the placeholder is off, the advert fails at once.
+   */
+  protected async _showAdFailurePopup(isRewarded: boolean): Promise<void> {
+    const configured = this.#advertisementOption('useAdvertisementErrorPopup');
+    // Any configured value, false included, wins over the platform's own default.
+    const isEnabled =
+      configured === undefined || configured === null ? this._useAdvertisementErrorPopup : configured;
+    if (!isEnabled) {
+      this.#reportAdvertFailed(isRewarded);
+      return;
+    }
+    const kind = isRewarded ? 'rewarded' : 'interstitial';
+    if (!isRewarded) {
+      const now = browser.now();
+      const cooldownS =
+        finiteNumber(this.#advertisementOption('builtInErrorPopupCooldown')) ??
+        DEFAULT_FALLBACK_POPUP_COOLDOWN_S;
+      if (now - this._lastInterstitialFallbackPopupTime < cooldownS * 1000) {
+        this.#reportAdvertFailed(false);
+        return;
+      }
+      this._lastInterstitialFallbackPopupTime = now;
+    }
+    if (isRewarded) this._setRewardedState(REWARDED_STATE.OPENED);
+    else this._setInterstitialState(INTERSTITIAL_STATE.OPENED);
+    analyticsModule.send(`${MODULE_NAME.ADVERTISEMENT}_${kind}_fallback_opened`);
+    await showAdFailureFallbackPopup();
+    analyticsModule.send(`${MODULE_NAME.ADVERTISEMENT}_${kind}_fallback_closed`);
+    this.#reportAdvertFailed(isRewarded);
+  }
+
+  // ---- Local storage helpers ----
+
+  /** The stored text, null when absent; with `tryParseJson`, what the text parses to (the text when it does not). */
+  protected _getDataFromLocalStorage(key: string, tryParseJson: boolean): unknown {
+    const text = this._localStorage?.getItem(key) ?? null;
+    if (text === null || !tryParseJson) return text;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return text;
+    }
+  }
+
+  /** Stores texts as they are, records, lists and null as JSON, numbers and flags as their text form; throws when the write fails. */
+  protected _setDataToLocalStorage(key: string, value: unknown): void {
+    this.#localStorageOrThrow().setItem(key, storedText(value));
+  }
+
+  protected _deleteDataFromLocalStorage(key: string): void {
+    this.#localStorageOrThrow().removeItem(key);
+  }
+
+  // ---- Pending operations ----
+
+  /** A new pending result for the action, in place of any running one (whose callers get the new outcome). */
+  protected _createPromiseDecorator<T = unknown>(action: string): PromiseDecorator<T> {
+    return this._promiseDecorators.create<T>(action);
+  }
+
+  protected _getPromiseDecorator<T = unknown>(action: string): PromiseDecorator<T> | undefined {
+    return this._promiseDecorators.get<T>(action);
+  }
+
+  /** Resolves the action's pending result and frees the action; nothing when none is running. */
+  protected _resolvePromiseDecorator(action: string, value?: unknown): void {
+    this._promiseDecorators.resolve(action, value);
+  }
+
+  /** Rejects the action's pending result and frees the action; nothing when none is running. */
+  protected _rejectPromiseDecorator(action: string, error?: unknown): void {
+    this._promiseDecorators.reject(action, error);
+  }
+
+  /**
+   * One running call per action: a call with arguments equal to the running call's shares its result, a call
+   * with other arguments waits for it and then runs. `start` sends the platform request and returns its
+   * promise, or returns nothing when the platform's answer settles the action through the resolve and reject
+   * helpers. A synchronous throw becomes a rejection.
+   */
+  protected _singleFlight<T>(action: string, args: readonly unknown[], start: OperationStart<T>): Promise<T> {
+    return this._promiseDecorators.run(action, args, start);
+  }
+
+  /**
+   * Runs the platform's initialisation once: answers at once when initialised, shares a running
+   * initialisation with every further call, turns a synchronous throw into a rejection, rejects when the
+   * platform stays silent past `timeoutMs`, and sets `_isInitialized` when `initialize` succeeds in time.
+   */
+  protected _initializeOnce(
+    initialize: () => PromiseLike<void> | void,
+    timeoutMs = DEFAULT_INITIALIZATION_TIMEOUT_MS,
+  ): Promise<void> {
+    if (this._isInitialized) return Promise.resolve();
+    return this._promiseDecorators.run<void>(ACTION_NAME.INITIALIZE, [], () =>
+      withTimeout(Promise.resolve(initialize()), timeoutMs, initializationTimeoutError(timeoutMs)).then(
+        () => {
+          this._isInitialized = true;
+        },
+      ),
+    );
+  }
+
+  // ---- Payments helpers ----
+
+  /** Every configured product as this platform knows it, in configuration order. */
+  protected _paymentsGetProductsPlatformData(): ProductPlatformData[] {
+    return this.#configuredProducts().map((product) => this.#productPlatformData(product));
+  }
+
+  /** The first configured product with the game's product id `id`, as this platform knows it; else null. */
+  protected _paymentsGetProductPlatformData(id: string): ProductPlatformData | null {
+    const product = this.#configuredProducts().find((candidate) => candidate.id === id);
+    return product === undefined ? null : this.#productPlatformData(product);
+  }
+
+  protected _paymentsGenerateTransactionId(id: string): string {
+    return generateTransactionId(id);
+  }
+
+  // ---- Player helpers ----
+
+  /** Makes the player this browser's guest; whether the player counts as signed in is left as it is. */
+  protected _playerApplyGuestData(): void {
+    const guest = getGuestPlayer();
+    this._playerId = guest.id;
+    this._playerName = guest.name;
+  }
+
+  // ---- Internals ----
+
+  #setAggregatedFlag(flag: AggregatedFlag, value: boolean): void {
+    this._pauseStateAggregator?.setState(flag, value);
+    this._audioStateAggregator?.setState(flag, value);
+  }
+
+  #reportAdvertFailed(isRewarded: boolean): void {
+    if (isRewarded) this._setRewardedState(REWARDED_STATE.FAILED);
+    else this._setInterstitialState(INTERSTITIAL_STATE.FAILED);
+  }
+
+  #advertisementOption(key: string): unknown {
+    const advertisement = this._options.advertisement;
+    return isPlainRecord(advertisement) ? advertisement[key] : undefined;
+  }
+
+  #servesLocalStorage(storageType: unknown): boolean {
+    return storageType === STORAGE_TYPE.LOCAL_STORAGE && this._localStorage !== null;
+  }
+
+  #requireLocalStorage(storageType: unknown): void {
+    if (!this.#servesLocalStorage(storageType)) throw ERROR.STORAGE_NOT_SUPPORTED;
+  }
+
+  #localStorageOrThrow(): Storage {
+    if (this._localStorage === null) throw ERROR.STORAGE_NOT_SUPPORTED;
+    return this._localStorage;
+  }
+
+  #configuredProducts(): Array<{ readonly id: string } & PlainRecord> {
+    const products = this._options.payments;
+    if (!Array.isArray(products)) return [];
+    return products.filter(
+      (product): product is { readonly id: string } & PlainRecord =>
+        isPlainRecord(product) && typeof product.id === 'string',
+    );
+  }
+
+  #productPlatformData(product: { readonly id: string } & PlainRecord): ProductPlatformData {
+    const section = product[this.platformId];
+    if (!isPlainRecord(section)) return { id: product.id };
+    // The game's id is set last, so no field of the platform's section can replace it.
+    return { ...section, platformProductId: section.id, id: product.id };
+  }
+}
+
+function documentVisibility(): VisibilityState {
+  return browser.document().visibilityState === 'hidden' ? VISIBILITY_STATE.HIDDEN : VISIBILITY_STATE.VISIBLE;
+}
+
+function isKeyList(keys: StorageKeys): keys is readonly string[] {
+  return Array.isArray(keys);
+}
+
+function storedText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
+  // Records, lists and null as JSON; an absent value is saved as null, as the storage module does.
+  return JSON.stringify(value ?? null) ?? 'null';
+}
+
+/** Runs `operation` now; its result or its throw becomes the settled promise. */
+function attempt<T>(operation: () => T): Promise<T> {
+  try {
+    return Promise.resolve(operation());
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+function finiteNumber(value: unknown): number | null {
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof number === 'number' && Number.isFinite(number) ? number : null;
+}
+
+function browserClipboard(): Clipboard | null {
+  const clipboard = browser.window().navigator.clipboard as Clipboard | undefined;
+  return clipboard ?? null;
+}
+
+const MOBILE_AGENT = /android|webos|iphone|ipod|blackberry|iemobile|opera mini/;
+const TABLET_AGENT = /ipad|tablet|kindle|playbook|silk|puffin|android(?!.*mobile)|windows(?!.*phone).*touch/;
+
+/** Device type by the user agent; an Android agent always counts as mobile, since that test comes first. */
+export function deviceTypeOf(userAgent: string | null | undefined): DeviceType {
+  if (!userAgent) return DEVICE_TYPE.DESKTOP;
+  const agent = userAgent.toLowerCase();
+  if (MOBILE_AGENT.test(agent)) return DEVICE_TYPE.MOBILE;
+  if (TABLET_AGENT.test(agent)) return DEVICE_TYPE.TABLET;
+  return DEVICE_TYPE.DESKTOP;
+}
+
+/** Operating system by the user agent; an iPad that reports a desktop Mac still has several touch points. */
+export function deviceOsOf(
+  userAgent: string | null | undefined,
+  platform: string | undefined,
+  maxTouchPoints: number | undefined,
+): DeviceOs {
+  const agent = userAgent ?? '';
+  if (/android/i.test(agent)) return DEVICE_OS.ANDROID;
+  if (/iphone|ipod|ipad/i.test(agent) || (platform === 'MacIntel' && (maxTouchPoints ?? 0) > 1))
+    return DEVICE_OS.IOS;
+  if (/windows/i.test(agent)) return DEVICE_OS.WINDOWS;
+  if (/macintosh|mac os/i.test(agent)) return DEVICE_OS.MACOS;
+  if (/linux/i.test(agent)) return DEVICE_OS.LINUX;
+  return DEVICE_OS.OTHER;
+}
