@@ -1,2 +1,129 @@
-// Host page build: writes index.html, its assets and the engine stand-in into dist/.
-export async function buildPage(_context) {}
+// Host page build: writes index.html (with its inline start-up script), its assets and the engine files into dist/.
+//
+// The engine files come from the folder named by CORVANE_GAME_DIR (a real game's export holding Build/ and
+// StreamingAssets/) or, when it is not set, from our stand-in under page/.
+import { build } from 'esbuild';
+import { cp, mkdir, readFile, writeFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+export const ENGINE_LOADER_FILE = 'Build/Verdel of Mossgate - Corvane.loader.js';
+
+/** The bridge's settings record as the bundles see it: the defaults with the build's overrides. */
+export async function loadSettings(root, define) {
+  const result = await build({
+    stdin: {
+      contents: "export { SETTINGS } from './bridge/core/settings.ts';",
+      resolveDir: root,
+      loader: 'ts',
+    },
+    bundle: true,
+    format: 'esm',
+    platform: 'neutral',
+    define,
+    write: false,
+    logLevel: 'warning',
+  });
+  const source = result.outputFiles[0].text;
+  const { SETTINGS } = await import(`data:text/javascript;base64,${Buffer.from(source).toString('base64')}`);
+  return SETTINGS;
+}
+
+/** A script address the page may load: https, or a path on the page's own server (never another http host). */
+function isScriptAddress(value) {
+  if (typeof value !== 'string') return false;
+  if (value.startsWith('/') && !value.startsWith('//')) return true;
+  try {
+    return new URL(value).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+function checkSettings(settings) {
+  const problems = [];
+  if (settings.remoteBridgeEnabled && !isScriptAddress(settings.remoteBridgeUrl)) {
+    problems.push(
+      `remoteBridgeUrl must be an https address or a path on the page's server: ${settings.remoteBridgeUrl}`,
+    );
+  }
+  if (settings.keyGuardScriptUrl !== '' && !isScriptAddress(settings.keyGuardScriptUrl)) {
+    problems.push(
+      `keyGuardScriptUrl must be empty, an https address or a path: ${settings.keyGuardScriptUrl}`,
+    );
+  }
+  const integrity = settings.remoteBridgeIntegrity;
+  if (
+    integrity !== '' &&
+    !/^(sha256|sha384|sha512)-[A-Za-z0-9+/]+={0,2}( (sha256|sha384|sha512)-[A-Za-z0-9+/]+={0,2})*$/.test(
+      integrity,
+    )
+  ) {
+    problems.push(`remoteBridgeIntegrity is not an integrity hash: ${integrity}`);
+  }
+  if (problems.length > 0) throw new Error(`Page settings:\n  ${problems.join('\n  ')}`);
+}
+
+function escapeAttribute(value) {
+  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/** One classic script bundle as text. */
+async function bundleScript(entry, define) {
+  const result = await build({
+    entryPoints: [entry],
+    bundle: true,
+    format: 'iife',
+    target: 'es2020',
+    minify: true,
+    define,
+    write: false,
+    logLevel: 'warning',
+  });
+  return result.outputFiles[0].text;
+}
+
+async function writeEngineFiles(root, dist, define) {
+  const gameDir = process.env.CORVANE_GAME_DIR;
+  if (gameDir) {
+    for (const folder of ['Build', 'StreamingAssets']) {
+      const from = resolve(gameDir, folder);
+      if (!existsSync(from)) throw new Error(`CORVANE_GAME_DIR has no ${folder}/ folder: ${from}`);
+      await cp(from, join(dist, folder), { recursive: true });
+    }
+    return;
+  }
+  await mkdir(join(dist, 'Build'), { recursive: true });
+  await writeFile(
+    join(dist, ENGINE_LOADER_FILE),
+    await bundleScript(join(root, 'page/Build/engine-stand-in.ts'), define),
+  );
+  await cp(join(root, 'page/StreamingAssets'), join(dist, 'StreamingAssets'), { recursive: true });
+}
+
+export async function buildPage({ root, dist, define }) {
+  const page = join(root, 'page');
+  const settings = await loadSettings(root, define);
+  checkSettings(settings);
+
+  const startup = await bundleScript(join(page, 'host-page-startup.ts'), define);
+  // The script is inlined: a closing tag inside it would end the element early.
+  if (/<\/script/i.test(startup)) throw new Error('The page start-up script contains a closing script tag');
+  const style = await readFile(join(page, 'style.css'), 'utf8');
+  const keyGuard =
+    settings.keyGuardScriptUrl === ''
+      ? ''
+      : `<script src="${escapeAttribute(settings.keyGuardScriptUrl)}"></script>`;
+  const template = await readFile(join(page, 'index.html'), 'utf8');
+  // Function replacers: the bundled script is full of "$" characters that a replacement text would expand.
+  const html = template
+    .replace('<!-- page-style -->', () => `<style>\n${style}</style>`)
+    .replace('<!-- key-guard -->', () => keyGuard)
+    .replace('<!-- host-page-startup -->', () => `<script>${startup}</script>`);
+
+  await mkdir(dist, { recursive: true });
+  await writeFile(join(dist, 'index.html'), html);
+  await cp(join(page, 'corvane-bridge-config.json'), join(dist, 'corvane-bridge-config.json'));
+  await cp(join(page, 'Logo - White.png'), join(dist, 'Logo - White.png'));
+  await writeEngineFiles(root, dist, define);
+}
