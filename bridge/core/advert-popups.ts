@@ -1,5 +1,6 @@
 import { browser } from './browser';
 import { SETTINGS } from './settings';
+import { svgElement } from './svg';
 import { randomInt } from './utils/random';
 
 /** Element ids of the info popup. */
@@ -32,8 +33,6 @@ export const AD_FAILURE_PLACEHOLDER_TEXTS = Object.freeze([
 export const AD_BLOCK_BAIT_CLASSES = 'textads banner-ads banner_ads ad-unit ad-zone ad-space adsbox';
 /** How long the ad-block check gives a blocker to hide the bait. */
 export const AD_BLOCK_CHECK_DELAY_MS = 100;
-
-const SVG_NS = 'http://www.w3.org/2000/svg';
 
 const INFO_POPUP_CSS = `
 #${INFO_POPUP_IDS.OVERLAY} {
@@ -160,23 +159,13 @@ function addFontLinks(document: Document): void {
   document.head.appendChild(stylesheet);
 }
 
-function svg<K extends keyof SVGElementTagNameMap>(
-  document: Document,
-  tag: K,
-  attributes: Record<string, string>,
-): SVGElementTagNameMap[K] {
-  const element = document.createElementNS(SVG_NS, tag);
-  for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value);
-  return element;
-}
-
 function buildPanel(document: Document): HTMLElement {
   const panel = document.createElement('div');
   panel.id = AD_FAILURE_POPUP_IDS.PANEL;
   panel.style.display = 'none';
 
   const logoWrapper = document.createElement('div');
-  const logo = svg(document, 'svg', {
+  const logo = svgElement('svg', {
     id: AD_FAILURE_POPUP_IDS.LOGO,
     width: '120',
     height: '32',
@@ -185,7 +174,7 @@ function buildPanel(document: Document): HTMLElement {
     'aria-label': 'Corvane',
   });
   logo.append(
-    svg(document, 'circle', {
+    svgElement('circle', {
       cx: '14',
       cy: '16',
       r: '12',
@@ -193,14 +182,14 @@ function buildPanel(document: Document): HTMLElement {
       stroke: 'currentColor',
       'stroke-width': '4',
     }),
-    svg(document, 'path', {
+    svgElement('path', {
       d: 'M20 8 L28 16 L20 24',
       fill: 'none',
       stroke: 'currentColor',
       'stroke-width': '4',
     }),
   );
-  const word = svg(document, 'text', {
+  const word = svgElement('text', {
     x: '34',
     y: '23',
     fill: 'currentColor',
@@ -215,14 +204,14 @@ function buildPanel(document: Document): HTMLElement {
   close.id = AD_FAILURE_POPUP_IDS.CLOSE;
   close.type = 'button';
   close.setAttribute('aria-label', 'Close');
-  const cross = svg(document, 'svg', {
+  const cross = svgElement('svg', {
     width: '24',
     height: '24',
     viewBox: '0 0 24 24',
     'aria-hidden': 'true',
   });
   cross.appendChild(
-    svg(document, 'path', {
+    svgElement('path', {
       d: 'M6 6 L18 18 M18 6 L6 18',
       stroke: 'currentColor',
       'stroke-width': '2.5',

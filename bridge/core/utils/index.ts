@@ -10,3 +10,5 @@ export * from './random';
 export * from './safe-area';
 export * from './script';
 export { showAdFailureFallbackPopup, showInfoPopup } from '../advert-popups';
+export { createLoadingLogo } from '../loading-logo';
+export { createOrientationOverlay } from '../orientation-overlay';
