@@ -1,0 +1,211 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as popups from '../../../../bridge/core/advert-popups';
+import { EVENT_NAME } from '../../../../bridge/core/constants';
+import { analyticsModule } from '../../../../bridge/core/modules/analytics-module';
+import {
+  ADVERTISEMENT_ERROR_POPUP_TITLE,
+  PlatformBridgeBase,
+} from '../../../../bridge/core/platform-bridge-base';
+import type { PlainRecord } from '../../../../bridge/core/utils/object';
+import { fakeLocalStorage, fakeVisibility } from '../../../fakes/browser';
+import { OpenBridge, recordEvents, useOptions } from './setup';
+
+vi.mock('../../../../bridge/core/advert-popups', () => ({
+  showInfoPopup: vi.fn(),
+  showAdFailureFallbackPopup: vi.fn(),
+  detectAdBlock: vi.fn(),
+}));
+
+/** The popups stay up until the test dismisses them, as a player would. */
+function holdPopups() {
+  const dismiss: Array<() => void> = [];
+  const shown = () => new Promise<void>((resolve) => dismiss.push(resolve));
+  vi.mocked(popups.showAdFailureFallbackPopup).mockImplementation(shown);
+  vi.mocked(popups.showInfoPopup).mockImplementation(shown);
+  return {
+    /** Dismisses the oldest popup still up and lets the bridge react. */
+    async dismiss() {
+      dismiss.shift()?.();
+      await vi.advanceTimersByTimeAsync(0);
+    },
+  };
+}
+
+const withAdvertisement = (advertisement: PlainRecord) => useOptions({ advertisement });
+
+beforeEach(() => {
+  for (const popup of [popups.showInfoPopup, popups.showAdFailureFallbackPopup, popups.detectAdBlock]) {
+    vi.mocked(popup).mockReset();
+  }
+  vi.useFakeTimers({ now: new Date('2027-01-01T09:00:00Z') });
+  fakeLocalStorage();
+  fakeVisibility('visible');
+  useOptions();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('banners and preloads', () => {
+  it('fails every banner and reports hiding', () => {
+    const bridge = new PlatformBridgeBase();
+    const events = recordEvents(bridge);
+    bridge.showBanner('top', 'menu');
+    bridge.hideBanner();
+    expect(events).toEqual([
+      [EVENT_NAME.BANNER_STATE_CHANGED, 'failed'],
+      [EVENT_NAME.BANNER_STATE_CHANGED, 'hidden'],
+    ]);
+  });
+
+  it('preloads nothing', () => {
+    const bridge = new PlatformBridgeBase();
+    const events = recordEvents(bridge);
+    bridge.preloadInterstitial('start');
+    bridge.preloadRewarded('bonus');
+    expect(events).toEqual([]);
+  });
+});
+
+describe('adverts on the mock platform', () => {
+  it.each<[string, PlainRecord | null]>([
+    ['absent', null],
+    ['false', { useAdvertisementErrorPopup: false }],
+    ['absent, even with the built-in error popup on', { useBuiltInErrorPopup: true }],
+  ])(
+    'fail at once without placeholder or analytics while the placeholder option is %s',
+    (_, advertisement) => {
+      if (advertisement) withAdvertisement(advertisement);
+      const send = vi.spyOn(analyticsModule, 'send');
+      const bridge = new PlatformBridgeBase();
+      const events = recordEvents(bridge);
+      bridge.showInterstitial('start');
+      bridge.showRewarded('bonus');
+      expect(events).toEqual([
+        [EVENT_NAME.INTERSTITIAL_STATE_CHANGED, 'failed'],
+        [EVENT_NAME.REWARDED_STATE_CHANGED, 'failed'],
+      ]);
+      expect(popups.showAdFailureFallbackPopup).not.toHaveBeenCalled();
+      expect(popups.showInfoPopup).not.toHaveBeenCalled();
+      expect(send).not.toHaveBeenCalled();
+    },
+  );
+
+  it('shows the placeholder as an opened advert, paused and muted, and fails it when closed', async () => {
+    withAdvertisement({ useAdvertisementErrorPopup: true });
+    const popup = holdPopups();
+    const send = vi.spyOn(analyticsModule, 'send');
+    const bridge = new PlatformBridgeBase();
+    const events = recordEvents(bridge);
+    bridge.showInterstitial('start');
+    expect(events).toEqual([
+      [EVENT_NAME.INTERSTITIAL_STATE_CHANGED, 'opened'],
+      [EVENT_NAME.PAUSE_STATE_CHANGED, true],
+      [EVENT_NAME.AUDIO_STATE_CHANGED, false],
+    ]);
+    expect(send.mock.calls).toEqual([['advertisement_interstitial_fallback_opened']]);
+    await popup.dismiss();
+    expect(send.mock.calls.slice(1)).toEqual([['advertisement_interstitial_fallback_closed']]);
+    expect(events.slice(3)).toEqual([
+      [EVENT_NAME.INTERSTITIAL_STATE_CHANGED, 'failed'],
+      [EVENT_NAME.PAUSE_STATE_CHANGED, false],
+      [EVENT_NAME.AUDIO_STATE_CHANGED, true],
+    ]);
+  });
+
+  it('reports a rewarded placeholder as opened then failed, never rewarded', async () => {
+    withAdvertisement({ useAdvertisementErrorPopup: true });
+    const popup = holdPopups();
+    const send = vi.spyOn(analyticsModule, 'send');
+    const bridge = new PlatformBridgeBase();
+    const states: string[] = [];
+    bridge.on(EVENT_NAME.REWARDED_STATE_CHANGED, (state) => states.push(state));
+    bridge.showRewarded('bonus');
+    await popup.dismiss();
+    expect(states).toEqual(['opened', 'failed']);
+    expect(send.mock.calls).toEqual([
+      ['advertisement_rewarded_fallback_opened'],
+      ['advertisement_rewarded_fallback_closed'],
+    ]);
+  });
+
+  it.each<[string, PlainRecord, number, boolean]>([
+    ['within the default cooldown', {}, 179_000, false],
+    ['after the default cooldown', {}, 180_000, true],
+    ['with a cooldown of 0', { builtInErrorPopupCooldown: 0 }, 0, true],
+    ['within a configured cooldown', { builtInErrorPopupCooldown: 60 }, 59_000, false],
+    ['after a configured cooldown given as text', { builtInErrorPopupCooldown: '60' }, 60_000, true],
+  ])('shows a second interstitial placeholder %s: %s', async (_, cooldown, waitMs, showsAgain) => {
+    withAdvertisement({ useAdvertisementErrorPopup: true, ...cooldown });
+    const popup = holdPopups();
+    const bridge = new PlatformBridgeBase();
+    bridge.showInterstitial();
+    await popup.dismiss();
+    await vi.advanceTimersByTimeAsync(waitMs);
+    const send = vi.spyOn(analyticsModule, 'send');
+    const states: string[] = [];
+    bridge.on(EVENT_NAME.INTERSTITIAL_STATE_CHANGED, (state) => states.push(state));
+    bridge.showInterstitial();
+    expect(states).toEqual(showsAgain ? ['opened'] : ['failed']);
+    expect(send).toHaveBeenCalledTimes(showsAgain ? 1 : 0);
+  });
+
+  it('shows the rewarded placeholder every time, with no cooldown', async () => {
+    withAdvertisement({ useAdvertisementErrorPopup: true });
+    const popup = holdPopups();
+    const bridge = new PlatformBridgeBase();
+    for (let i = 0; i < 3; i += 1) {
+      bridge.showRewarded();
+      await popup.dismiss();
+    }
+    expect(popups.showAdFailureFallbackPopup).toHaveBeenCalledTimes(3);
+  });
+
+  it.each<[string, PlainRecord, boolean]>([
+    ['the platform default alone', {}, true],
+    ['false in the configuration over the platform default', { useAdvertisementErrorPopup: false }, false],
+  ])('decides the placeholder by %s', (_, advertisement, shown) => {
+    withAdvertisement(advertisement);
+    holdPopups();
+    class PlaceholderPlatform extends PlatformBridgeBase {
+      protected override _useAdvertisementErrorPopup = true;
+    }
+    const bridge = new PlaceholderPlatform();
+    bridge.showInterstitial();
+    expect(vi.mocked(popups.showAdFailureFallbackPopup).mock.calls.length).toBe(shown ? 1 : 0);
+  });
+});
+
+describe('the apology popup of adapters', () => {
+  it('shows the info popup and reports the failure once the player continues', async () => {
+    withAdvertisement({ useBuiltInErrorPopup: true });
+    const popup = holdPopups();
+    const bridge = new OpenBridge();
+    const states: string[] = [];
+    bridge.on(EVENT_NAME.REWARDED_STATE_CHANGED, (state) => states.push(state));
+    const done = bridge._advertisementShowErrorPopup(true);
+    expect(popups.showInfoPopup).toHaveBeenCalledWith(ADVERTISEMENT_ERROR_POPUP_TITLE);
+    expect(states).toEqual([]);
+    await popup.dismiss();
+    await done;
+    expect(states).toEqual(['failed']);
+  });
+
+  it('reports the failure at once when the built-in popup is off', async () => {
+    const bridge = new OpenBridge();
+    const states: string[] = [];
+    bridge.on(EVENT_NAME.INTERSTITIAL_STATE_CHANGED, (state) => states.push(state));
+    const done = bridge._advertisementShowErrorPopup(false);
+    expect(states).toEqual(['failed']);
+    await done;
+    expect(popups.showInfoPopup).not.toHaveBeenCalled();
+  });
+});
+
+describe('ad-block check', () => {
+  it.each([true, false])('answers the probe (%s)', async (blocked) => {
+    vi.mocked(popups.detectAdBlock).mockResolvedValue(blocked);
+    await expect(new PlatformBridgeBase().checkAdBlock()).resolves.toBe(blocked);
+  });
+});
