@@ -22,6 +22,10 @@ export interface BridgeSettings {
   readonly remoteBridgeEnabled: boolean;
   /** Host page: the portal's key guard script loaded in the page's head; empty for none. */
   readonly keyGuardScriptUrl: string;
+  /** Tolva: the portal client SDK on the portal's asset host ("/api/sdk.js"). */
+  readonly tolvaSdkUrl: string;
+  /** Tolva: the portal's ad publisher number (16 digits), sent as "ca-pub-" and "ca-host-pub-" ids. */
+  readonly tolvaAdPublisherId: string;
 }
 
 declare const __CORVANE_SETTINGS__: Partial<BridgeSettings> | undefined;
@@ -35,6 +39,8 @@ const DEFAULT_SETTINGS: BridgeSettings = {
   remoteBridgeIntegrity: '',
   remoteBridgeEnabled: true,
   keyGuardScriptUrl: 'https://images.tolva.example/js/prevent-keys.js',
+  tolvaSdkUrl: 'https://cdn.tolva.example/api/sdk.js',
+  tolvaAdPublisherId: '4829163057281946',
 };
 
 export const SETTINGS: BridgeSettings = Object.freeze({

@@ -1,0 +1,194 @@
+import type { AnswerRecord, XdCall, XdResult } from './protocol';
+import {
+  ACCOUNT_API_PATHS,
+  SCORELOFT_PATHS,
+  isOriginOnDomains,
+  isRecord,
+  parseRequestMessage,
+} from './protocol';
+
+/** What the request provider needs to know about the portal's services. */
+export interface ProviderSettings {
+  /** Base address of the account service. */
+  readonly rootUrl: string;
+  /** The account service's sign-in address. */
+  readonly loginUrl: string;
+  /** Base address of the leaderboard service's API. */
+  readonly scoreloftUrl: string;
+  /** Milliseconds before a service request is abandoned. */
+  readonly requestTimeoutMs: number;
+}
+
+export interface RequestProvider {
+  /** Performs one call on the services' side; never rejects. */
+  handle(call: XdCall): Promise<XdResult>;
+}
+
+type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
+
+const NOT_SIGNED_IN: AnswerRecord = Object.freeze({ status: 'not_authorized' });
+
+function failure(error: string): XdResult {
+  return { ok: false, error };
+}
+
+function answer(body: AnswerRecord): XdResult {
+  return { ok: true, body };
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** Only the player fields of the contract leave the handler page, each as text, `avatars` always present. */
+function playerDetails(details: AnswerRecord): AnswerRecord {
+  const avatars = isRecord(details.avatars) ? details.avatars : {};
+  return {
+    pid: text(details.pid),
+    locale: text(details.locale),
+    nickname: text(details.nickname),
+    first_name: text(details.first_name),
+    last_name: text(details.last_name),
+    avatars: {
+      thumb_url: text(avatars.thumb_url),
+      medium_url: text(avatars.medium_url),
+      large_url: text(avatars.large_url),
+    },
+  };
+}
+
+/**
+ * The handler page's side of every SDK call. It alone holds the player's sign-in token: the token is
+ * sent only in request bodies to the portal's own services and never leaves this page in a reply.
+ */
+export function createRequestProvider(
+  settings: ProviderSettings,
+  fetchFunction: FetchFunction = (input, init) => fetch(input, init),
+): RequestProvider {
+  let token: string | null = null;
+
+  async function post(
+    url: string,
+    fields: Record<string, string>,
+  ): Promise<{ status: number; body: AnswerRecord }> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), settings.requestTimeoutMs);
+    try {
+      const response = await fetchFunction(url, {
+        method: 'POST',
+        body: new URLSearchParams(fields),
+        credentials: 'omit',
+        cache: 'no-store',
+        signal: controller.signal,
+      });
+      const body: unknown = await response.json();
+      if (!isRecord(body)) throw new Error('answer is not a record');
+      return { status: response.status, body };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  async function status(appId: string): Promise<XdResult> {
+    if (token === null) return answer(NOT_SIGNED_IN);
+    const { status: code, body } = await post(`${settings.rootUrl}/api/v1/json/account/details`, {
+      access_token: token,
+      app_id: appId,
+    });
+    if (code === 401) {
+      token = null;
+      return answer(NOT_SIGNED_IN);
+    }
+    if (body.status !== 'ok' || !isRecord(body.details)) return failure('account details unavailable');
+    return answer({ status: 'ok', authResponse: { details: playerDetails(body.details) } });
+  }
+
+  async function login(appId: string, username: string, password: string): Promise<XdResult> {
+    const { status: code, body } = await post(settings.loginUrl, {
+      grant_type: 'password',
+      username,
+      password,
+      client_id: appId,
+    });
+    if (code !== 200 || typeof body.access_token !== 'string' || body.access_token === '') {
+      return answer({
+        status: 'not_authorized',
+        error: typeof body.error === 'string' ? body.error : 'login_failed',
+      });
+    }
+    token = body.access_token;
+    return status(appId);
+  }
+
+  function withToken(fields: Record<string, string>): Record<string, string> {
+    return token === null ? fields : { ...fields, access_token: token };
+  }
+
+  async function relay(url: string, fields: Record<string, string>): Promise<XdResult> {
+    const { status: code, body } = await post(url, withToken(fields));
+    if (code === 401) token = null;
+    return answer(body);
+  }
+
+  async function run(call: XdCall): Promise<XdResult> {
+    switch (call.call) {
+      case 'status':
+        return status(call.appId);
+      case 'login':
+        return login(call.appId, call.username, call.password);
+      case 'api': {
+        if (!ACCOUNT_API_PATHS.includes(call.path)) return failure('path not allowed');
+        if (call.method !== 'POST') return failure('method not allowed');
+        if (token === null) return answer({ ...NOT_SIGNED_IN, error: 'Not signed in' });
+        const fields: Record<string, string> = {};
+        for (const [key, value] of Object.entries(call.params)) fields[key] = String(value);
+        // The provider's own fields come last so that no parameter can stand in for them.
+        fields.app_id = call.appId;
+        return relay(`${settings.rootUrl}/api/v1/json/${call.path.replace(/^\//, '')}`, fields);
+      }
+      case 'scoreloft':
+        if (!SCORELOFT_PATHS.includes(call.path)) return failure('path not allowed');
+        return relay(`${settings.scoreloftUrl}/${call.path}`, {
+          data: call.data,
+          hash: call.hash,
+          app_id: call.appId,
+        });
+    }
+  }
+
+  return {
+    async handle(call) {
+      try {
+        return await run(call);
+      } catch (error) {
+        return failure(
+          error instanceof Error && error.name === 'AbortError' ? 'timeout' : 'service unreachable',
+        );
+      }
+    },
+  };
+}
+
+/**
+ * Serves the SDK of the embedding page: only the parent window may ask, only from an origin on the
+ * portal's domains, and each reply goes to exactly that origin.
+ */
+export function startProvider(
+  win: Window,
+  provider: RequestProvider,
+  domains: readonly string[],
+): () => void {
+  const listener = (event: MessageEvent): void => {
+    const parent = win.parent;
+    if (parent === win || event.source !== parent) return;
+    if (!isOriginOnDomains(event.origin, domains)) return;
+    const message = parseRequestMessage(event.data);
+    if (!message) return;
+    const origin = event.origin;
+    void provider.handle(message.call).then((result) => {
+      parent.postMessage({ kexXd: 'reply', id: message.id, result }, origin);
+    });
+  };
+  win.addEventListener('message', listener);
+  return () => win.removeEventListener('message', listener);
+}

@@ -1,0 +1,99 @@
+import type { Analytics } from './analytics';
+import type { EventHub } from './event';
+import type { Logger } from './logger';
+import type { Runtime } from './runtime';
+import type { SdkApi } from './sdk/api';
+import type { SdkUi } from './sdk/ui';
+import type { AnswerRecord, XdResult } from './Xd/protocol';
+import { isRecord } from './Xd/protocol';
+import type { LoginOutcome } from './login';
+import { showLoginDialog } from './login';
+import { deliver } from './utils/callback';
+
+const SIGNED_OUT: AnswerRecord = Object.freeze({ status: 'not_authorized' });
+
+/** A login status record from a channel result: "ok" only with the player's details. */
+export function toLoginStatus(result: XdResult): AnswerRecord {
+  if (!result.ok) return { status: 'unknown', error: result.error };
+  const { body } = result;
+  if (body.status === 'ok') {
+    return isRecord(body.authResponse) && isRecord(body.authResponse.details)
+      ? { status: 'ok', authResponse: { details: body.authResponse.details } }
+      : { status: 'unknown', error: 'incomplete answer' };
+  }
+  return typeof body.status === 'string' ? { status: body.status } : { ...SIGNED_OUT };
+}
+
+/** Login status and signing in; the sign-in token stays in the handler page and never reaches this page. */
+export class Auth {
+  readonly #api: SdkApi;
+  readonly #runtime: Runtime;
+  readonly #events: EventHub;
+  readonly #ui: SdkUi;
+  readonly #analytics: Analytics;
+  readonly #logger: Logger;
+  #waiting: unknown[] | null = null;
+
+  constructor(
+    api: SdkApi,
+    runtime: Runtime,
+    events: EventHub,
+    ui: SdkUi,
+    analytics: Analytics,
+    logger: Logger,
+  ) {
+    this.#api = api;
+    this.#runtime = runtime;
+    this.#events = events;
+    this.#ui = ui;
+    this.#analytics = analytics;
+    this.#logger = logger;
+  }
+
+  getLoginStatus(callback?: unknown): void {
+    void this.#api.request({ call: 'status' }).then((result) => {
+      const status = this.#apply(result);
+      deliver(callback, status, this.#logger);
+    });
+  }
+
+  /** Opens the login dialog unless the player is signed in; a call while it is open waits for the same end. */
+  login(callback?: unknown): void {
+    if (this.#runtime.isSignedIn && this.#runtime.loginStatus) {
+      const status = this.#runtime.loginStatus;
+      void Promise.resolve().then(() => deliver(callback, status, this.#logger));
+      return;
+    }
+    if (this.#waiting) {
+      this.#waiting.push(callback);
+      return;
+    }
+    this.#waiting = [callback];
+    let signedInStatus: AnswerRecord | null = null;
+    const submit = async (username: string, password: string): Promise<LoginOutcome> => {
+      const result = await this.#api.request({ call: 'login', username, password });
+      const status = this.#apply(result);
+      if (status.status === 'ok') {
+        signedInStatus = status;
+        return 'ok';
+      }
+      return result.ok ? 'refused' : 'unavailable';
+    };
+    showLoginDialog(this.#ui, submit, () => {
+      const status = signedInStatus ?? { ...SIGNED_OUT };
+      this.#analytics.send('login', { status: String(status.status) });
+      const callbacks = this.#waiting ?? [];
+      this.#waiting = null;
+      for (const waiting of callbacks) deliver(waiting, status, this.#logger);
+    });
+  }
+
+  #apply(result: XdResult): AnswerRecord {
+    const status = toLoginStatus(result);
+    if (!result.ok) this.#logger.error(`login status: ${result.error}`);
+    const wasSignedIn = this.#runtime.isSignedIn;
+    this.#runtime.loginStatus = status;
+    if (wasSignedIn !== this.#runtime.isSignedIn) this.#events.fire('auth.statusChange', status);
+    return status;
+  }
+}

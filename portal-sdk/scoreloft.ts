@@ -1,0 +1,144 @@
+import type { Logger } from './logger';
+import type { SdkApi } from './sdk/api';
+import type { SdkUi } from './sdk/ui';
+import type { AnswerRecord, XdResult } from './Xd/protocol';
+import { isRecord } from './Xd/protocol';
+import { showAchievementsDialog } from './achievements';
+import { deliver } from './utils/callback';
+
+/** Hex SHA-256 digest of a text; the leaderboard service checks every request's data against it. */
+export type Digest = (text: string) => Promise<string>;
+
+export const sha256Hex: Digest = async (text) => {
+  const bytes = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
+  return Array.from(new Uint8Array(bytes), (byte) => byte.toString(16).padStart(2, '0')).join('');
+};
+
+/** The answer of a leaderboard service call that did not get through. */
+export function scoreloftFailure(errorcode: string, errormessage: string): AnswerRecord {
+  return { success: false, errorcode, errormessage };
+}
+
+const EMPTY_PLAYER: Readonly<Record<string, string>> = Object.freeze({
+  playerid: '',
+  playername: '',
+  lastupdated: '',
+  date: '',
+  rdate: '',
+});
+
+type Shape = (body: AnswerRecord) => AnswerRecord;
+
+/** `success` must be a flag; a failure always carries an error message text. */
+function successRecord(body: AnswerRecord): AnswerRecord {
+  if (typeof body.success !== 'boolean')
+    return scoreloftFailure('bad_answer', 'The service answered without a result.');
+  if (body.success) return body;
+  return {
+    ...body,
+    errorcode: body.errorcode ?? 'error',
+    errormessage:
+      typeof body.errormessage === 'string' ? body.errormessage : 'The service reported an error.',
+  };
+}
+
+const scoresList: Shape = (body) => {
+  const record = successRecord(body);
+  if (record.success !== true) return record;
+  return { ...record, scores: Array.isArray(record.scores) ? record.scores.filter(isRecord) : [] };
+};
+
+// Every achievement carries the player's record for it, empty where the service sent none.
+const achievementsList: Shape = (body) => {
+  const record = successRecord(body);
+  if (record.success !== true) return record;
+  const list = Array.isArray(record.achievements) ? record.achievements.filter(isRecord) : [];
+  return {
+    ...record,
+    achievements: list.map((item) =>
+      isRecord(item.player) ? item : { ...item, player: { ...EMPTY_PLAYER } },
+    ),
+  };
+};
+
+const anyRecord: Shape = (body) => body;
+
+/** The client of the leaderboard service behind `Kex.GameAPI`. */
+export class Scoreloft {
+  readonly #api: SdkApi;
+  readonly #ui: SdkUi;
+  readonly #digest: Digest;
+  readonly #logger: Logger;
+
+  readonly GameAPI = Object.freeze({
+    Leaderboards: Object.freeze({
+      save: (options: unknown, callback?: unknown) => this.#saveScore(options, callback),
+      listCustom: (options: unknown, callback?: unknown) => this.#listScores(options, callback),
+    }),
+    Achievements: Object.freeze({
+      save: (options: unknown, callback?: unknown) =>
+        this.#call('achievements/save', options, anyRecord, callback),
+      listCustom: (options: unknown, callback?: unknown) =>
+        this.#call('achievements/list', options, achievementsList, callback),
+      list: (options: unknown) => this.#showAchievements(options),
+    }),
+  });
+
+  constructor(api: SdkApi, ui: SdkUi, digest: Digest, logger: Logger) {
+    this.#api = api;
+    this.#ui = ui;
+    this.#digest = digest;
+    this.#logger = logger;
+  }
+
+  #saveScore(options: unknown, callback: unknown): void {
+    const table = isRecord(options) ? options.table : undefined;
+    const points = isRecord(options) ? options.points : undefined;
+    if (typeof table !== 'string' || table === '' || typeof points !== 'number' || !Number.isFinite(points)) {
+      this.#answerLater(callback, scoreloftFailure('invalid_options', 'A board and a score are required.'));
+      return;
+    }
+    this.#call('leaderboards/save', { table, points }, successRecord, callback);
+  }
+
+  #listScores(options: unknown, callback: unknown): void {
+    const table = isRecord(options) ? options.table : undefined;
+    const mode = isRecord(options) && typeof options.mode === 'string' ? options.mode : 'alltime';
+    if (typeof table !== 'string' || table === '') {
+      this.#answerLater(callback, scoreloftFailure('invalid_options', 'A board is required.'));
+      return;
+    }
+    this.#call('leaderboards/list', { table, mode }, scoresList, callback);
+  }
+
+  /** One request; its callback gets exactly one record, shaped for the call, failures included. */
+  #call(path: string, options: unknown, shape: Shape, callback: unknown): void {
+    void this.#request(path, isRecord(options) ? options : {}).then((result) => {
+      if (!result.ok) this.#logger.error(`${path}: ${result.error}`);
+      deliver(
+        callback,
+        result.ok ? shape(result.body) : scoreloftFailure('request_failed', result.error),
+        this.#logger,
+      );
+    });
+  }
+
+  async #request(path: string, options: AnswerRecord): Promise<XdResult> {
+    try {
+      const data = JSON.stringify(options);
+      const hash = await this.#digest(data);
+      return await this.#api.request({ call: 'scoreloft', path, data, hash });
+    } catch (error) {
+      return { ok: false, error: `request not sent: ${String(error)}` };
+    }
+  }
+
+  #answerLater(callback: unknown, answer: AnswerRecord): void {
+    void Promise.resolve().then(() => deliver(callback, answer, this.#logger));
+  }
+
+  #showAchievements(options: unknown): void {
+    const dialog = showAchievementsDialog(this.#ui);
+    this.#call('achievements/list', options, achievementsList, (answer: AnswerRecord) => dialog.show(answer));
+  }
+}

@@ -1,0 +1,14 @@
+import type { Logger } from '../logger';
+
+/**
+ * Hands an answer to a caller's callback. A callback that is missing is skipped, and one that throws is
+ * logged, so the SDK's own bookkeeping after a call never depends on the game's code.
+ */
+export function deliver<T>(callback: unknown, answer: T, logger: Logger): void {
+  if (typeof callback !== 'function') return;
+  try {
+    (callback as (value: T) => void)(answer);
+  } catch (error) {
+    logger.error(`callback failed: ${String(error)}`);
+  }
+}
