@@ -2,8 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { browser } from '../../../bridge/core/browser';
 import { PLATFORM_ID, type PlatformId } from '../../../bridge/core/constants';
 import { detectPlatform, validatePlatformId } from '../../../bridge/core/platform-detection';
+import { fakeAddress, fakeReferrer } from '../../fakes/browser';
 
 interface Page {
+  /** Host name, query and fragment of the page's address (joined into one address). */
   readonly host?: string;
   readonly search?: string;
   readonly hash?: string;
@@ -19,10 +21,8 @@ function openPage({
   referrer = '',
   globals = {},
 }: Page): void {
-  vi.spyOn(browser, 'hostname').mockReturnValue(host);
-  vi.spyOn(browser, 'search').mockReturnValue(search);
-  vi.spyOn(browser, 'hash').mockReturnValue(hash);
-  vi.spyOn(browser, 'referrer').mockReturnValue(referrer);
+  fakeAddress(`https://${host}/index.html${search}${hash}`);
+  fakeReferrer(referrer);
   vi.spyOn(browser, 'window').mockReturnValue({ ...globals } as unknown as Window);
 }
 
