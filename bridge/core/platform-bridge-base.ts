@@ -594,9 +594,12 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
    * resolves once the failed state has been reported.
    */
   protected async _advertisementShowErrorPopup(isRewarded: boolean): Promise<void> {
-    if (this.#advertisementOption('useBuiltInErrorPopup'))
-      await showInfoPopup(ADVERTISEMENT_ERROR_POPUP_TITLE);
-    this.#reportAdvertFailed(isRewarded);
+    try {
+      if (this.#advertisementOption('useBuiltInErrorPopup'))
+        await showInfoPopup(ADVERTISEMENT_ERROR_POPUP_TITLE);
+    } finally {
+      this.#reportAdvertFailed(isRewarded);
+    }
   }
 
   /**
@@ -628,9 +631,13 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
     if (isRewarded) this._setRewardedState(REWARDED_STATE.OPENED);
     else this._setInterstitialState(INTERSTITIAL_STATE.OPENED);
     analyticsModule.send(`${MODULE_NAME.ADVERTISEMENT}_${kind}_fallback_opened`);
-    await showAdFailureFallbackPopup();
-    analyticsModule.send(`${MODULE_NAME.ADVERTISEMENT}_${kind}_fallback_closed`);
-    this.#reportAdvertFailed(isRewarded);
+    try {
+      await showAdFailureFallbackPopup();
+      analyticsModule.send(`${MODULE_NAME.ADVERTISEMENT}_${kind}_fallback_closed`);
+    } finally {
+      // The advert ends "failed" even if the placeholder could not be shown, so the game never stays paused.
+      this.#reportAdvertFailed(isRewarded);
+    }
   }
 
   // ---- Local storage helpers ----
@@ -646,7 +653,7 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
     }
   }
 
-  /** Stores texts as they are, records, lists and null as JSON, numbers and flags as their text form; throws when the write fails. */
+  /** Stores by the storage rule (texts as they are, others as JSON or text form); throws when the write fails. */
   protected _setDataToLocalStorage(key: string, value: unknown): void {
     this.#localStorageOrThrow().setItem(key, storedText(value));
   }

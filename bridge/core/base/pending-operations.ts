@@ -127,9 +127,11 @@ function isEqualValue(left: unknown, right: unknown, inProgress: WeakMap<object,
 
 /**
  * Settles with `operation`, or rejects with `error` once `timeoutMs` have passed without an outcome;
- * an outcome that arrives after the bound is ignored.
+ * an outcome that arrives after the bound is ignored. A bound that is not finite means no bound.
  */
 export function withTimeout<T>(operation: PromiseLike<T>, timeoutMs: number, error: unknown): Promise<T> {
+  // A timer given Infinity would fire at once rather than never.
+  if (!Number.isFinite(timeoutMs)) return Promise.resolve(operation);
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(error), timeoutMs);
     operation.then(

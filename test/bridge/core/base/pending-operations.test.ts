@@ -213,6 +213,14 @@ describe('withTimeout', () => {
     await expect(outcome).resolves.toBe('rejected: silent');
   });
 
+  it('sets no bound when given an infinite one', async () => {
+    const request = deferred<string>();
+    const bounded = withTimeout(request.promise, Number.POSITIVE_INFINITY, 'silent');
+    await vi.advanceTimersByTimeAsync(2 ** 31);
+    request.resolve('answer');
+    await expect(bounded).resolves.toBe('answer');
+  });
+
   it('passes a failure through before the bound', async () => {
     await expect(withTimeout(Promise.reject(new Error('refused')), 1000, 'silent')).rejects.toThrow(
       'refused',

@@ -151,6 +151,18 @@ describe('adverts on the mock platform', () => {
     expect(send).toHaveBeenCalledTimes(showsAgain ? 1 : 0);
   });
 
+  it('still ends the advert "failed" when the placeholder cannot be shown', async () => {
+    withAdvertisement({ useAdvertisementErrorPopup: true });
+    const broken = new Error('no document body');
+    vi.mocked(popups.showAdFailureFallbackPopup).mockRejectedValue(broken);
+    const bridge = new OpenBridge();
+    const states: string[] = [];
+    bridge.on(EVENT_NAME.INTERSTITIAL_STATE_CHANGED, (state) => states.push(state));
+    await expect(bridge._showAdFailurePopup(false)).rejects.toBe(broken);
+    expect(states).toEqual(['opened', 'failed']);
+    expect(bridge.isPlatformPaused).toBe(false);
+  });
+
   it('shows the rewarded placeholder every time, with no cooldown', async () => {
     withAdvertisement({ useAdvertisementErrorPopup: true });
     const popup = holdPopups();

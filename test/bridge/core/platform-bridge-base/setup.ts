@@ -28,6 +28,9 @@ export class OpenBridge extends PlatformBridgeBase {
   override _advertisementShowErrorPopup(isRewarded: boolean): Promise<void> {
     return super._advertisementShowErrorPopup(isRewarded);
   }
+  override _showAdFailurePopup(isRewarded: boolean): Promise<void> {
+    return super._showAdFailurePopup(isRewarded);
+  }
   override _createPromiseDecorator<T>(action: string): PromiseDecorator<T> {
     return super._createPromiseDecorator<T>(action);
   }
