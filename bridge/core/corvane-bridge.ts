@@ -263,7 +263,9 @@ export class CorvaneBridge {
     const pending = new PromiseDecorator<void>();
     this._pendingInitialization = pending;
     const startTime = browser.performanceNow();
-    void this.runInitialization(pending, startTime, options);
+    // Whatever throws on the way (the configuration, the adapter's unit or class, a module, a handler below)
+    // rejects the shared result, so no caller waits for ever; a result already settled stays as it is.
+    this.runInitialization(pending, startTime, options).catch((error: unknown) => pending.reject(error));
     return pending.promise;
   }
 
@@ -277,17 +279,10 @@ export class CorvaneBridge {
     startTime: number,
     options: BridgeInitializeOptions | undefined,
   ): Promise<void> {
-    let platformBridge: PlatformBridgeBase;
-    try {
-      await configuration.load(options?.configFilePath, options);
-      platformBridge = await this.detectPlatform();
-      platformBridge.engine = this._engine;
-      this.createModules(platformBridge);
-    } catch (error) {
-      // Nothing was started on the platform yet: the failure is only the answer of `initialize`.
-      pending.reject(error);
-      return;
-    }
+    await configuration.load(options?.configFilePath, options);
+    const platformBridge = await this.detectPlatform();
+    platformBridge.engine = this._engine;
+    this.createModules(platformBridge);
 
     let platformInitialization: Promise<unknown>;
     try {
@@ -305,12 +300,7 @@ export class CorvaneBridge {
       return;
     }
     this.scheduleLoadingFallback();
-    try {
-      this.onPlatformInitializationSucceeded(pending, startTime, platformBridge);
-    } catch (error) {
-      // Settles nothing when the result was already resolved; otherwise no caller waits for ever.
-      pending.reject(error);
-    }
+    this.onPlatformInitializationSucceeded(pending, startTime, platformBridge);
   }
 
   private async detectPlatform(): Promise<PlatformBridgeBase> {
