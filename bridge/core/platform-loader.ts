@@ -16,123 +16,117 @@ interface LoaderEntry {
   readonly load: () => Promise<PlatformBridgeClass>;
 }
 
+const entry = (unit: string, load: () => Promise<PlatformBridgeClass>): LoaderEntry =>
+  Object.freeze({ unit, load });
+
 /**
  * One entry per platform id other than "mock". The import paths are literal so the bundler maps each
  * onto that adapter's own output file; no text from the page ever becomes part of a script address.
  */
 export const PLATFORM_BRIDGE_LOADERS = Object.freeze({
-  [PLATFORM_ID.VK]: {
-    unit: 'vk',
-    load: async () => (await import('../platform-bridges/vk')).VkPlatformBridge,
-  },
-  [PLATFORM_ID.OK]: {
-    unit: 'ok',
-    load: async () => (await import('../platform-bridges/ok')).OkPlatformBridge,
-  },
-  [PLATFORM_ID.YANDEX]: {
-    unit: 'yandex',
-    load: async () => (await import('../platform-bridges/yandex')).YandexPlatformBridge,
-  },
-  [PLATFORM_ID.CRAZY_GAMES]: {
-    unit: 'crazygames',
-    load: async () => (await import('../platform-bridges/crazygames')).CrazyGamesPlatformBridge,
-  },
-  [PLATFORM_ID.ABSOLUTE_GAMES]: {
-    unit: 'absolutegames',
-    load: async () => (await import('../platform-bridges/absolutegames')).AbsoluteGamesPlatformBridge,
-  },
-  [PLATFORM_ID.GAME_DISTRIBUTION]: {
-    unit: 'gamedistribution',
-    load: async () => (await import('../platform-bridges/gamedistribution')).GameDistributionPlatformBridge,
-  },
-  [PLATFORM_ID.CORVANE]: {
-    unit: 'corvane',
-    load: async () => (await import('../platform-bridges/corvane')).CorvanePlatformBridge,
-  },
-  [PLATFORM_ID.PLAYDECK]: {
-    unit: 'playdeck',
-    load: async () => (await import('../platform-bridges/playdeck')).PlayDeckPlatformBridge,
-  },
-  [PLATFORM_ID.TELEGRAM]: {
-    unit: 'telegram',
-    load: async () => (await import('../platform-bridges/telegram')).TelegramPlatformBridge,
-  },
-  [PLATFORM_ID.TOLVA]: {
-    unit: 'tolva',
-    load: async () => (await import('../platform-bridges/tolva')).TolvaPlatformBridge,
-  },
-  [PLATFORM_ID.LAGGED]: {
-    unit: 'lagged',
-    load: async () => (await import('../platform-bridges/lagged')).LaggedPlatformBridge,
-  },
-  [PLATFORM_ID.FACEBOOK]: {
-    unit: 'facebook',
-    load: async () => (await import('../platform-bridges/facebook')).FacebookPlatformBridge,
-  },
-  [PLATFORM_ID.POKI]: {
-    unit: 'poki',
-    load: async () => (await import('../platform-bridges/poki')).PokiPlatformBridge,
-  },
-  [PLATFORM_ID.QA_TOOL]: {
-    unit: 'qatool',
-    load: async () => (await import('../platform-bridges/qatool')).QaToolPlatformBridge,
-  },
-  [PLATFORM_ID.MSN]: {
-    unit: 'msn',
-    load: async () => (await import('../platform-bridges/msn')).MsnPlatformBridge,
-  },
-  [PLATFORM_ID.MICROSOFT_STORE]: {
-    unit: 'microsoftstore',
-    load: async () => (await import('../platform-bridges/microsoftstore')).MicrosoftStorePlatformBridge,
-  },
-  [PLATFORM_ID.HUAWEI]: {
-    unit: 'huawei',
-    load: async () => (await import('../platform-bridges/huawei')).HuaweiPlatformBridge,
-  },
-  [PLATFORM_ID.BITQUEST]: {
-    unit: 'bitquest',
-    load: async () => (await import('../platform-bridges/bitquest')).BitquestPlatformBridge,
-  },
-  [PLATFORM_ID.GAMEPUSH]: {
-    unit: 'gamepush',
-    load: async () => (await import('../platform-bridges/gamepush')).GamePushPlatformBridge,
-  },
-  [PLATFORM_ID.DISCORD]: {
-    unit: 'discord',
-    load: async () => (await import('../platform-bridges/discord')).DiscordPlatformBridge,
-  },
-  [PLATFORM_ID.JIO_GAMES]: {
-    unit: 'jiogames',
-    load: async () => (await import('../platform-bridges/jiogames')).JioGamesPlatformBridge,
-  },
-  [PLATFORM_ID.YOUTUBE]: {
-    unit: 'youtube',
-    load: async () => (await import('../platform-bridges/youtube')).YoutubePlatformBridge,
-  },
-  [PLATFORM_ID.PORTAL]: {
-    unit: 'portal',
-    load: async () => (await import('../platform-bridges/portal')).PortalPlatformBridge,
-  },
-  [PLATFORM_ID.REDDIT]: {
-    unit: 'reddit',
-    load: async () => (await import('../platform-bridges/reddit')).RedditPlatformBridge,
-  },
-  [PLATFORM_ID.XIAOMI]: {
-    unit: 'xiaomi',
-    load: async () => (await import('../platform-bridges/xiaomi')).XiaomiPlatformBridge,
-  },
-  [PLATFORM_ID.TIKTOK]: {
-    unit: 'tiktok',
-    load: async () => (await import('../platform-bridges/tiktok')).TikTokPlatformBridge,
-  },
-  [PLATFORM_ID.DLIGHTEK]: {
-    unit: 'dlightek',
-    load: async () => (await import('../platform-bridges/dlightek')).DlightekPlatformBridge,
-  },
-  [PLATFORM_ID.GAMESNACKS]: {
-    unit: 'gamesnacks',
-    load: async () => (await import('../platform-bridges/gamesnacks')).GameSnacksPlatformBridge,
-  },
+  [PLATFORM_ID.VK]: entry('vk', async () => (await import('../platform-bridges/vk')).VkPlatformBridge),
+  [PLATFORM_ID.OK]: entry('ok', async () => (await import('../platform-bridges/ok')).OkPlatformBridge),
+  [PLATFORM_ID.YANDEX]: entry(
+    'yandex',
+    async () => (await import('../platform-bridges/yandex')).YandexPlatformBridge,
+  ),
+  [PLATFORM_ID.CRAZY_GAMES]: entry(
+    'crazygames',
+    async () => (await import('../platform-bridges/crazygames')).CrazyGamesPlatformBridge,
+  ),
+  [PLATFORM_ID.ABSOLUTE_GAMES]: entry(
+    'absolutegames',
+    async () => (await import('../platform-bridges/absolutegames')).AbsoluteGamesPlatformBridge,
+  ),
+  [PLATFORM_ID.GAME_DISTRIBUTION]: entry(
+    'gamedistribution',
+    async () => (await import('../platform-bridges/gamedistribution')).GameDistributionPlatformBridge,
+  ),
+  [PLATFORM_ID.CORVANE]: entry(
+    'corvane',
+    async () => (await import('../platform-bridges/corvane')).CorvanePlatformBridge,
+  ),
+  [PLATFORM_ID.PLAYDECK]: entry(
+    'playdeck',
+    async () => (await import('../platform-bridges/playdeck')).PlayDeckPlatformBridge,
+  ),
+  [PLATFORM_ID.TELEGRAM]: entry(
+    'telegram',
+    async () => (await import('../platform-bridges/telegram')).TelegramPlatformBridge,
+  ),
+  [PLATFORM_ID.TOLVA]: entry(
+    'tolva',
+    async () => (await import('../platform-bridges/tolva')).TolvaPlatformBridge,
+  ),
+  [PLATFORM_ID.LAGGED]: entry(
+    'lagged',
+    async () => (await import('../platform-bridges/lagged')).LaggedPlatformBridge,
+  ),
+  [PLATFORM_ID.FACEBOOK]: entry(
+    'facebook',
+    async () => (await import('../platform-bridges/facebook')).FacebookPlatformBridge,
+  ),
+  [PLATFORM_ID.POKI]: entry(
+    'poki',
+    async () => (await import('../platform-bridges/poki')).PokiPlatformBridge,
+  ),
+  [PLATFORM_ID.QA_TOOL]: entry(
+    'qatool',
+    async () => (await import('../platform-bridges/qatool')).QaToolPlatformBridge,
+  ),
+  [PLATFORM_ID.MSN]: entry('msn', async () => (await import('../platform-bridges/msn')).MsnPlatformBridge),
+  [PLATFORM_ID.MICROSOFT_STORE]: entry(
+    'microsoftstore',
+    async () => (await import('../platform-bridges/microsoftstore')).MicrosoftStorePlatformBridge,
+  ),
+  [PLATFORM_ID.HUAWEI]: entry(
+    'huawei',
+    async () => (await import('../platform-bridges/huawei')).HuaweiPlatformBridge,
+  ),
+  [PLATFORM_ID.BITQUEST]: entry(
+    'bitquest',
+    async () => (await import('../platform-bridges/bitquest')).BitquestPlatformBridge,
+  ),
+  [PLATFORM_ID.GAMEPUSH]: entry(
+    'gamepush',
+    async () => (await import('../platform-bridges/gamepush')).GamePushPlatformBridge,
+  ),
+  [PLATFORM_ID.DISCORD]: entry(
+    'discord',
+    async () => (await import('../platform-bridges/discord')).DiscordPlatformBridge,
+  ),
+  [PLATFORM_ID.JIO_GAMES]: entry(
+    'jiogames',
+    async () => (await import('../platform-bridges/jiogames')).JioGamesPlatformBridge,
+  ),
+  [PLATFORM_ID.YOUTUBE]: entry(
+    'youtube',
+    async () => (await import('../platform-bridges/youtube')).YoutubePlatformBridge,
+  ),
+  [PLATFORM_ID.PORTAL]: entry(
+    'portal',
+    async () => (await import('../platform-bridges/portal')).PortalPlatformBridge,
+  ),
+  [PLATFORM_ID.REDDIT]: entry(
+    'reddit',
+    async () => (await import('../platform-bridges/reddit')).RedditPlatformBridge,
+  ),
+  [PLATFORM_ID.XIAOMI]: entry(
+    'xiaomi',
+    async () => (await import('../platform-bridges/xiaomi')).XiaomiPlatformBridge,
+  ),
+  [PLATFORM_ID.TIKTOK]: entry(
+    'tiktok',
+    async () => (await import('../platform-bridges/tiktok')).TikTokPlatformBridge,
+  ),
+  [PLATFORM_ID.DLIGHTEK]: entry(
+    'dlightek',
+    async () => (await import('../platform-bridges/dlightek')).DlightekPlatformBridge,
+  ),
+  [PLATFORM_ID.GAMESNACKS]: entry(
+    'gamesnacks',
+    async () => (await import('../platform-bridges/gamesnacks')).GameSnacksPlatformBridge,
+  ),
 } satisfies Record<AdapterPlatformId, LoaderEntry>);
 
 const loaded = new Map<AdapterPlatformId, Promise<PlatformBridgeClass>>();
