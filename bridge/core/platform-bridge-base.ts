@@ -140,9 +140,9 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
   private _lastInterstitialFallbackPopupTime = 0;
   protected _options: PlainRecord;
   /** The engine the game runs on ("unity" on the game page); set by the facade before the modules exist. */
-  declare engine?: string;
+  declare engine: string | undefined;
   /** Extra facts an adapter may publish through `additionalData`. */
-  declare protected _additionalData?: PlainRecord;
+  declare protected _additionalData: PlainRecord | undefined;
 
   constructor() {
     super();
