@@ -63,7 +63,7 @@ export function hostPageStartup(win: PageWindow, settings: StartupSettings): Hos
   const CANVAS = doc.getElementById('canvas') as HTMLCanvasElement | null;
   win.unityInstance = null;
   let bridgeScript: HTMLScriptElement | null = null;
-  let bridgeTimeout: ReturnType<typeof setTimeout> | null = null;
+  let bridgeTimeout: number | null = null;
   let bridgeLoaded = false;
 
   const overlay = createLoadingOverlay(win, CANVAS);
