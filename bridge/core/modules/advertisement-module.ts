@@ -1,0 +1,335 @@
+import { EmittingModuleBase } from '../base/module-base';
+import {
+  BANNER_POSITION,
+  BANNER_STATE,
+  EVENT_NAME,
+  INTERSTITIAL_STATE,
+  MODULE_NAME,
+  REWARDED_STATE,
+} from '../constants';
+import type { BannerPosition, BannerState, InterstitialState, RewardedState } from '../constants';
+import type { PlatformBridgeBase } from '../platform-bridge-base';
+import { isPlainRecord } from '../utils/object';
+import type { PlainRecord } from '../utils/object';
+import { analyticsModule } from './analytics-module';
+import { COUNTDOWN_STATE, CountdownTimer } from './countdown-timer';
+
+/** The game's placement of an advert; null or empty for none. */
+export type Placement = string | null;
+
+/** A preload's placement; `true` (a configuration's "preload on start") reaches the platform bridge as it is. */
+export type PreloadPlacement = string | boolean | null;
+
+type AdvertKind = 'banner' | 'interstitial' | 'rewarded';
+
+export interface AdvertisementModuleEvents {
+  banner_state_changed: BannerState;
+  interstitial_state_changed: InterstitialState;
+  rewarded_state_changed: RewardedState;
+}
+
+/** Minimum delay between interstitials, in seconds, until the game or the configuration says otherwise. */
+export const DEFAULT_MINIMUM_DELAY_BETWEEN_INTERSTITIAL = 60;
+
+/**
+ * Banners, interstitials and rewarded adverts. Keeps the game's view of the three advert states, lets only one
+ * full-screen advert run at a time, keeps interstitials apart by a minimum delay, and reports every state change
+ * as an analytics event and as the module's own event. The platform bridge shows the adverts.
+ */
+export class AdvertisementModule extends EmittingModuleBase<PlatformBridgeBase, AdvertisementModuleEvents> {
+  private _bannerState: BannerState = BANNER_STATE.HIDDEN;
+  private _bannerPosition: BannerPosition | undefined = undefined;
+  private _bannerPlacement: Placement | undefined = undefined;
+  private _interstitialState: InterstitialState = INTERSTITIAL_STATE.CLOSED;
+  private _interstitialPlacement: Placement | undefined = undefined;
+  private _rewardedState: RewardedState = REWARDED_STATE.CLOSED;
+  private _rewardedPlacement: Placement = null;
+  private _minimumDelayBetweenInterstitial = DEFAULT_MINIMUM_DELAY_BETWEEN_INTERSTITIAL;
+  private _minimumDelayTimer: CountdownTimer | undefined = undefined;
+
+  constructor(platformBridge: PlatformBridgeBase) {
+    super(platformBridge);
+    platformBridge.on(EVENT_NAME.BANNER_STATE_CHANGED, (state) => this._updateBannerState(state));
+    platformBridge.on(EVENT_NAME.INTERSTITIAL_STATE_CHANGED, (state) => {
+      if (state === INTERSTITIAL_STATE.CLOSED) this._startMinimumDelayTimer();
+      this._updateInterstitialState(state);
+    });
+    platformBridge.on(EVENT_NAME.REWARDED_STATE_CHANGED, (state) => this._updateRewardedState(state));
+    this._applyConfiguredMinimumDelay();
+  }
+
+  /** Whether banners can be shown: the platform offers them and the configuration does not turn them off. */
+  get isBannerSupported(): boolean {
+    return !this._isDisabled('banner') && this._platformBridge.isBannerSupported;
+  }
+
+  /** The banner's last state: "loading", "shown", "hidden" or "failed". */
+  get bannerState(): BannerState {
+    return this._bannerState;
+  }
+
+  /** Whether interstitials can be shown: the platform offers them and the configuration does not turn them off. */
+  get isInterstitialSupported(): boolean {
+    return !this._isDisabled('interstitial') && this._platformBridge.isInterstitialSupported;
+  }
+
+  /** The interstitial's last state: "loading", "opened", "closed" or "failed". */
+  get interstitialState(): InterstitialState {
+    return this._interstitialState;
+  }
+
+  /** Whether rewarded adverts can be shown: the platform offers them and the configuration does not turn them off. */
+  get isRewardedSupported(): boolean {
+    return !this._isDisabled('rewarded') && this._platformBridge.isRewardedSupported;
+  }
+
+  /** The game's placement of the last rewarded advert asked for, or null. */
+  get rewardedPlacement(): Placement {
+    return this._rewardedPlacement;
+  }
+
+  /** The rewarded advert's last state: "loading", "opened", "rewarded", "closed" or "failed". */
+  get rewardedState(): RewardedState {
+    return this._rewardedState;
+  }
+
+  /** Seconds that must pass after an interstitial closes before the next one may show. */
+  get minimumDelayBetweenInterstitial(): number {
+    return this._minimumDelayBetweenInterstitial;
+  }
+
+  /**
+   * Sets the minimum delay between interstitials in seconds (a number, or a text that starts with an integer).
+   * Ignored when the configuration sets the delay, and for values that are not a delay.
+   */
+  setMinimumDelayBetweenInterstitial(value: unknown): void {
+    if (this._parseMinimumDelay(this._getConfiguredMinimumDelay()) !== undefined) return;
+    const seconds = this._parseMinimumDelay(value);
+    if (seconds !== undefined) this._setMinimumDelay(seconds);
+  }
+
+  /** Asks for a banner at the position ("bottom" unless given); the outcome arrives as banner state changes. */
+  showBanner(position: BannerPosition = BANNER_POSITION.BOTTOM, placement: Placement = null): void {
+    if (this._bannerState === BANNER_STATE.LOADING || this._bannerState === BANNER_STATE.SHOWN) return;
+    this._bannerPosition = position;
+    this._bannerPlacement = this._withFallback('banner', placement);
+    this._updateBannerState(BANNER_STATE.LOADING);
+    if (this.isBannerSupported) {
+      this._platformBridge.showBanner(position, this._platformPlacement('banner', this._bannerPlacement));
+    } else {
+      this._updateBannerState(BANNER_STATE.FAILED);
+    }
+  }
+
+  /** Hides a shown (or failed) banner; the platform bridge reports "hidden". */
+  hideBanner(): void {
+    if (this._bannerState === BANNER_STATE.LOADING || this._bannerState === BANNER_STATE.HIDDEN) return;
+    if (this.isBannerSupported) this._platformBridge.hideBanner();
+  }
+
+  /** Lets the platform prepare an interstitial ahead of time; changes no state. */
+  preloadInterstitial(placement: PreloadPlacement = null): void {
+    if (!this.isInterstitialSupported) return;
+    const platformPlacement = this._preloadPlacement('interstitial', placement);
+    ignoreFailure(() => this._platformBridge.preloadInterstitial(platformPlacement));
+  }
+
+  /**
+   * Asks for an interstitial; the outcome arrives as interstitial state changes. Ignored while another
+   * full-screen advert is loading or open; fails while the minimum delay since the last one runs.
+   */
+  showInterstitial(placement: Placement = null): void {
+    if (this._isAdvertisementInProgress()) return;
+    this._interstitialPlacement = this._withFallback('interstitial', placement);
+    this._updateInterstitialState(INTERSTITIAL_STATE.LOADING);
+    if (!this.isInterstitialSupported) {
+      this._updateInterstitialState(INTERSTITIAL_STATE.FAILED);
+      return;
+    }
+    if (
+      this._platformBridge.isMinimumDelayBetweenInterstitialEnabled &&
+      this._minimumDelayTimer?.state === COUNTDOWN_STATE.RUNNING
+    ) {
+      this._updateInterstitialState(INTERSTITIAL_STATE.FAILED);
+      return;
+    }
+    this._platformBridge.showInterstitial(
+      this._platformPlacement('interstitial', this._interstitialPlacement),
+    );
+  }
+
+  /** Lets the platform prepare a rewarded advert ahead of time; changes no state. */
+  preloadRewarded(placement: PreloadPlacement = null): void {
+    if (!this.isRewardedSupported) return;
+    const platformPlacement = this._preloadPlacement('rewarded', placement);
+    ignoreFailure(() => this._platformBridge.preloadRewarded(platformPlacement));
+  }
+
+  /**
+   * Asks for a rewarded advert; the outcome arrives as rewarded state changes ("rewarded" before "closed" when
+   * the reward is earned). Ignored while another full-screen advert is loading or open.
+   */
+  showRewarded(placement: Placement = null): void {
+    if (this._isAdvertisementInProgress()) return;
+    this._rewardedPlacement = this._withFallback('rewarded', placement);
+    const platformPlacement = this._platformPlacement('rewarded', this._rewardedPlacement);
+    this._updateRewardedState(REWARDED_STATE.LOADING);
+    if (this.isRewardedSupported) {
+      this._platformBridge.showRewarded(platformPlacement);
+    } else {
+      this._updateRewardedState(REWARDED_STATE.FAILED);
+    }
+  }
+
+  /** Whether an advert blocker seems to be at work; never rejects. */
+  checkAdBlock(): Promise<boolean> {
+    return this._platformBridge.checkAdBlock();
+  }
+
+  private _updateBannerState(state: BannerState): void {
+    if (state === this._bannerState) return;
+    this._bannerState = state;
+    analyticsModule.send(`${MODULE_NAME.ADVERTISEMENT}_banner_${state}`, {
+      position: this._bannerPosition,
+      placement: this._bannerPlacement,
+    });
+    this.emit(EVENT_NAME.BANNER_STATE_CHANGED, state);
+  }
+
+  private _updateInterstitialState(state: InterstitialState): void {
+    if (state === this._interstitialState) return;
+    this._interstitialState = state;
+    analyticsModule.send(`${MODULE_NAME.ADVERTISEMENT}_interstitial_${state}`, {
+      placement: this._interstitialPlacement,
+    });
+    this.emit(EVENT_NAME.INTERSTITIAL_STATE_CHANGED, state);
+  }
+
+  private _updateRewardedState(state: RewardedState): void {
+    if (state === this._rewardedState) return;
+    this._rewardedState = state;
+    analyticsModule.send(`${MODULE_NAME.ADVERTISEMENT}_rewarded_${state}`, {
+      placement: this._rewardedPlacement,
+    });
+    this.emit(EVENT_NAME.REWARDED_STATE_CHANGED, state);
+  }
+
+  /** Either kind of full-screen advert blocks both while it is loading or on screen. */
+  private _isAdvertisementInProgress(): boolean {
+    return (
+      this._interstitialState === INTERSTITIAL_STATE.LOADING ||
+      this._interstitialState === INTERSTITIAL_STATE.OPENED ||
+      this._rewardedState === REWARDED_STATE.LOADING ||
+      this._rewardedState === REWARDED_STATE.OPENED ||
+      this._rewardedState === REWARDED_STATE.REWARDED
+    );
+  }
+
+  /** The game's placement, or the kind's configured fall-back when the game gives none. */
+  private _withFallback(kind: AdvertKind, placement: Placement | undefined): Placement {
+    if (placement !== null && placement !== undefined && placement !== '') return placement;
+    return this._placementFallback(kind) ?? placement ?? null;
+  }
+
+  private _preloadPlacement(kind: AdvertKind, placement: PreloadPlacement): unknown {
+    const chosen =
+      typeof placement === 'string' && placement !== ''
+        ? placement
+        : (this._placementFallback(kind) ?? placement);
+    return this._platformPlacement(kind, chosen);
+  }
+
+  private _placementFallback(kind: AdvertKind): string | undefined {
+    const fallback = this._kindOptions(kind).placementFallback;
+    return typeof fallback === 'string' && fallback !== '' ? fallback : undefined;
+  }
+
+  /** The platform's own placement id for the game's placement, through the kind's `placements` list. */
+  private _platformPlacement(kind: AdvertKind, placement: unknown): unknown {
+    return this._resolvePlacementId(placement, this._kindOptions(kind).placements);
+  }
+
+  private _resolvePlacementId(placement: unknown, placements: unknown): unknown {
+    if (placement === null || placement === undefined || placement === '' || !Array.isArray(placements)) {
+      return placement;
+    }
+    const record: unknown = placements.find((item) => isPlainRecord(item) && item.id === placement);
+    if (!isPlainRecord(record)) return placement;
+    const platformPlacement = record[this._platformBridge.platformId];
+    return platformPlacement !== undefined && platformPlacement !== null && platformPlacement !== ''
+      ? platformPlacement
+      : placement;
+  }
+
+  private _isDisabled(kind: AdvertKind): boolean {
+    return this._kindOptions(kind).disable === true;
+  }
+
+  private _kindOptions(kind: AdvertKind): PlainRecord {
+    const section = this._advertisementOptions()[kind];
+    return isPlainRecord(section) ? section : {};
+  }
+
+  private _advertisementOptions(): PlainRecord {
+    const section = this._platformBridge.options.advertisement;
+    return isPlainRecord(section) ? section : {};
+  }
+
+  /** A finite number as it is, or the integer a text starts with; anything else is no delay. */
+  private _parseMinimumDelay(value: unknown): number | undefined {
+    // Infinity or NaN would block interstitials for ever or in a way no one can read back.
+    if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+    if (typeof value !== 'string') return undefined;
+    const parsed = Number.parseInt(value, 10);
+    return Number.isNaN(parsed) ? undefined : parsed;
+  }
+
+  private _getConfiguredMinimumDelay(): unknown {
+    return this._advertisementOptions().minimumDelayBetweenInterstitial;
+  }
+
+  private _applyConfiguredMinimumDelay(): void {
+    const seconds = this._parseMinimumDelay(this._getConfiguredMinimumDelay());
+    if (seconds !== undefined) this._setMinimumDelay(seconds);
+  }
+
+  private _setMinimumDelay(seconds: number): void {
+    this._minimumDelayBetweenInterstitial = seconds;
+    // Only a running countdown restarts at the new length; a finished one must not block again.
+    if (this._minimumDelayTimer?.state === COUNTDOWN_STATE.RUNNING) {
+      this._minimumDelayTimer.stop();
+      this._startMinimumDelayTimer();
+    }
+  }
+
+  private _startMinimumDelayTimer(): void {
+    if (
+      this._minimumDelayBetweenInterstitial <= 0 ||
+      !this._platformBridge.isMinimumDelayBetweenInterstitialEnabled
+    ) {
+      return;
+    }
+    // The countdown being replaced is stopped, so no orphan keeps ticking.
+    this._minimumDelayTimer?.stop();
+    this._minimumDelayTimer = new CountdownTimer(this._minimumDelayBetweenInterstitial);
+    this._minimumDelayTimer.start();
+  }
+}
+
+/** Runs a fire-and-forget platform call; neither a throw nor a rejected result may escape to the page. */
+function ignoreFailure(call: () => unknown): void {
+  try {
+    const result = call();
+    if (isThenable(result)) result.then(undefined, () => undefined);
+  } catch {
+    // A preload is only a head start; the show that follows reports its own failure.
+  }
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return (
+    (typeof value === 'object' || typeof value === 'function') &&
+    value !== null &&
+    typeof (value as { then?: unknown }).then === 'function'
+  );
+}
