@@ -1,6 +1,7 @@
 // Builds the deployable game folder into dist/ and prints the size of every output file.
 //
 // Settings overrides: CORVANE_SETTINGS=path/to/settings.json (a JSON record of bridge settings).
+// Output folder: dist/, or the one given with --outdir.
 import { build } from 'esbuild';
 import { readdir, readFile, rm, stat } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
@@ -10,7 +11,7 @@ import { buildPage } from './build-page.mjs';
 import { buildPortalSdk } from './build-portal-sdk.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
-const dist = join(root, 'dist');
+const defaultDist = join(root, 'dist');
 
 async function readSettings() {
   const file = process.env.CORVANE_SETTINGS;
@@ -39,7 +40,7 @@ async function listFiles(folder) {
   return out;
 }
 
-async function printSizes() {
+async function printSizes(dist) {
   const rows = [];
   for (const file of (await listFiles(dist)).sort()) {
     const bytes = await readFile(file);
@@ -52,7 +53,8 @@ async function printSizes() {
   }
 }
 
-export async function buildAll({ settings = {}, quiet = false } = {}) {
+export async function buildAll({ settings = {}, quiet = false, outdir = defaultDist } = {}) {
+  const dist = outdir;
   await rm(dist, { recursive: true, force: true });
   const define = { __CORVANE_SETTINGS__: JSON.stringify(settings) };
   await build({
@@ -72,10 +74,13 @@ export async function buildAll({ settings = {}, quiet = false } = {}) {
   const context = { root, dist, settings, define };
   await buildPage(context);
   await buildPortalSdk(context);
-  if (!quiet) await printSizes();
+  if (!quiet) await printSizes(dist);
 }
 
 if (process.argv[1] && existsSync(process.argv[1]) && (await stat(process.argv[1])).isFile()) {
   const invoked = new URL(`file://${process.argv[1]}`).pathname;
-  if (invoked === new URL(import.meta.url).pathname) await buildAll({ settings: await readSettings() });
+  if (invoked === new URL(import.meta.url).pathname) {
+    const at = process.argv.indexOf('--outdir');
+    await buildAll({ settings: await readSettings(), ...(at > 0 ? { outdir: process.argv[at + 1] } : {}) });
+  }
 }

@@ -1,13 +1,15 @@
 // @vitest-environment node
 // The deployable build: the core entry, one file per adapter, and the core reaching adapters only on demand.
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PLATFORM_BRIDGE_LOADERS } from '../../bridge/core/platform-loader';
 
 const root = resolve(import.meta.dirname, '../..');
-const dist = join(root, 'dist');
+// A folder of its own, so this test never races a build of dist/ that another suite serves.
+const dist = mkdtempSync(join(tmpdir(), 'corvane-build-'));
 const entry = join(dist, 'corvane-bridge.js');
 const units = Object.values(PLATFORM_BRIDGE_LOADERS).map(({ unit }) => unit);
 const unitFile = (unit: string): string => join(dist, 'platform-bridges', `${unit}.js`);
@@ -35,8 +37,13 @@ function coreFiles(): Map<string, string> {
 describe('the build output', () => {
   let core: Map<string, string>;
 
+  afterAll(() => rmSync(dist, { recursive: true, force: true }));
+
   beforeAll(() => {
-    execFileSync(process.execPath, [join(root, 'scripts/build.mjs')], { cwd: root, stdio: 'pipe' });
+    execFileSync(process.execPath, [join(root, 'scripts/build.mjs'), '--outdir', dist], {
+      cwd: root,
+      stdio: 'pipe',
+    });
     core = coreFiles();
   }, 180_000);
 
