@@ -1,5 +1,5 @@
 import { browser } from './browser';
-import { svgElement } from './svg';
+import { addStylesOnce, svgElement } from './svg';
 import { LOADING_OVERLAY_ID } from './utils/overlays';
 
 /** The elements of one loading logo that its owner drives: fill, shine, the drawing and the overlay. */
@@ -121,10 +121,7 @@ export function createLoadingLogo(full: boolean): LoadingLogo {
   const paths =
     full === false ? [...EMBLEM_PATHS, ...FIRST_LINE] : [...EMBLEM_PATHS, ...FIRST_LINE, ...SECOND_LINE];
 
-  const style = document.createElement('style');
-  style.id = LOADING_LOGO_STYLES_ID;
-  style.textContent = STYLES;
-  document.head.appendChild(style);
+  addStylesOnce(LOADING_LOGO_STYLES_ID, STYLES);
 
   const overlay = document.createElement('div');
   overlay.id = LOADING_OVERLAY_ID;

@@ -1,6 +1,6 @@
 import { browser } from './browser';
 import { ORIENTATION_OVERLAY_ID } from './constants';
-import { svgElement } from './svg';
+import { addStylesOnce, svgElement } from './svg';
 
 export const ORIENTATION_OVERLAY_STYLES_ID = 'bridge-orientation-overlay-styles';
 export const ORIENTATION_OVERLAY_MESSAGE = 'Please rotate your device';
@@ -42,12 +42,7 @@ const STYLES = `#${ORIENTATION_OVERLAY_ID} {
  */
 export function createOrientationOverlay(): HTMLDivElement {
   const document = browser.document();
-  if (document.getElementById(ORIENTATION_OVERLAY_STYLES_ID) === null) {
-    const style = document.createElement('style');
-    style.id = ORIENTATION_OVERLAY_STYLES_ID;
-    style.textContent = STYLES;
-    document.head.appendChild(style);
-  }
+  addStylesOnce(ORIENTATION_OVERLAY_STYLES_ID, STYLES);
 
   const overlay = document.createElement('div');
   overlay.id = ORIENTATION_OVERLAY_ID;

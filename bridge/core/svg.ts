@@ -11,3 +11,13 @@ export function svgElement<K extends keyof SVGElementTagNameMap>(
   for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, String(value));
   return element;
 }
+
+/** Adds a style element of the bridge, `id` with `css`, to the document head unless it is there already. */
+export function addStylesOnce(id: string, css: string): void {
+  const document = browser.document();
+  if (document.getElementById(id) !== null) return;
+  const style = document.createElement('style');
+  style.id = id;
+  style.textContent = css;
+  document.head.appendChild(style);
+}
