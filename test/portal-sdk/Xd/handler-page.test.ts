@@ -1,0 +1,186 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadJsonShim } from '../../../portal-sdk/Xd/library';
+import { isOriginOnDomains, parseReplyMessage, parseRequestMessage } from '../../../portal-sdk/Xd/protocol';
+import type { RequestProvider } from '../../../portal-sdk/Xd/provider';
+import { startProvider } from '../../../portal-sdk/Xd/provider';
+import { relaxDomain } from '../../../portal-sdk/Xd/relax-domain';
+
+const DOMAINS = ['tolva.example', 'kexnet.tolva.example'];
+
+describe('origin check', () => {
+  it.each<[string, boolean]>([
+    ['https://tolva.example', true],
+    ['https://games.tolva.example', true],
+    ['https://a.b.kexnet.tolva.example', true],
+    ['https://games.tolva.example:8443', true],
+    ['http://games.tolva.example', false],
+    ['https://eviltolva.example', false],
+    ['https://tolva.example.evil.test', false],
+    ['null', false],
+    ['https://games.tolva.example/path', false],
+  ])('%s is a portal origin: %j', (origin, expected) => {
+    expect(isOriginOnDomains(origin, DOMAINS)).toBe(expected);
+  });
+});
+
+describe('message parsing', () => {
+  it.each<[string, unknown]>([
+    ['an unknown call', { kexXd: 'request', id: '1', call: { call: 'delete', appId: 'a' } }],
+    ['an id that is no text', { kexXd: 'request', id: 1, call: { call: 'status', appId: 'a' } }],
+    [
+      'params holding a record',
+      {
+        kexXd: 'request',
+        id: '1',
+        call: { call: 'api', appId: 'a', path: 'p', method: 'POST', params: { x: {} } },
+      },
+    ],
+    [
+      'a login without a password',
+      { kexXd: 'request', id: '1', call: { call: 'login', appId: 'a', username: 'u' } },
+    ],
+    ['a text', 'status'],
+  ])('drops a request with %s', (_name, data) => {
+    expect(parseRequestMessage(data)).toBeNull();
+  });
+
+  it('keeps only the fields of a call', () => {
+    expect(
+      parseRequestMessage({
+        kexXd: 'request',
+        id: '7',
+        extra: 1,
+        call: { call: 'status', appId: 'a', token: 'x' },
+      }),
+    ).toEqual({ kexXd: 'request', id: '7', call: { call: 'status', appId: 'a' } });
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['an answer record', { kexXd: 'reply', id: '1', result: { ok: true, body: { status: 'ok' } } }, true],
+    ['a failure text', { kexXd: 'reply', id: '1', result: { ok: false, error: 'timeout' } }, true],
+    ['a list as answer', { kexXd: 'reply', id: '1', result: { ok: true, body: [] } }, false],
+    ['no result', { kexXd: 'reply', id: '1' }, false],
+  ])('reads a reply with %s: %j', (_name, data, accepted) => {
+    expect(parseReplyMessage(data) !== null).toBe(accepted);
+  });
+});
+
+/** A document whose domain setter refuses what a browser refuses: anything but the host or a parent of it. */
+function documentOn(host: string): { domain: string } {
+  let domain = host;
+  return {
+    get domain() {
+      return domain;
+    },
+    set domain(value: string) {
+      if (value !== host && !host.endsWith(`.${value}`)) throw new Error('SecurityError');
+      domain = value;
+    },
+  };
+}
+
+describe('domain relaxation', () => {
+  it.each<[string, string, string]>([
+    ['cdn.tolva.example', 'https://cdn.tolva.example/Xd/xd_handler.html?version=44', 'tolva.example'],
+    [
+      'api.kexnet.tolva.example',
+      'https://api.kexnet.tolva.example/Xd/xd_handler.html',
+      'kexnet.tolva.example',
+    ],
+    [
+      'cdn.tolva.example',
+      'https://cdn.tolva.example/Xd/xd_handler.html?mode=no_x_frames',
+      'cdn.tolva.example',
+    ],
+    ['elsewhere.test', 'https://elsewhere.test/Xd/xd_handler.html', 'elsewhere.test'],
+  ])('on %s (%s) sets the domain to %s', (host, href, expected) => {
+    const doc = documentOn(host);
+    relaxDomain(doc as unknown as Document, href, 'kexnet.tolva.example', 'tolva.example');
+    expect(doc.domain).toBe(expected);
+  });
+
+  it('sets the marker page domain explicitly even on a foreign host', () => {
+    const doc = documentOn('kexnet.tolva.example.evil.test');
+    const setter = vi.spyOn(doc, 'domain', 'set');
+    relaxDomain(
+      doc as unknown as Document,
+      'https://x/?no_x_frames',
+      'kexnet.tolva.example',
+      'tolva.example',
+    );
+    expect(setter).toHaveBeenCalledWith('kexnet.tolva.example.evil.test');
+  });
+
+  it('ends with the browser refusal on a host that merely contains a domain', () => {
+    const doc = documentOn('faketolva.example');
+    expect(() =>
+      relaxDomain(
+        doc as unknown as Document,
+        'https://faketolva.example/',
+        'kexnet.tolva.example',
+        'tolva.example',
+      ),
+    ).toThrow('SecurityError');
+    expect(doc.domain).toBe('faketolva.example');
+  });
+});
+
+describe('JSON shim request', () => {
+  it('asks for no shim where the browser has JSON', () => {
+    expect(loadJsonShim(window)).toBe(false);
+    expect(document.querySelector('script[src="json2.js"]')).toBeNull();
+  });
+
+  it('asks for the shim beside the page where JSON is missing', () => {
+    const head = { appendChild: vi.fn() };
+    const fake = { document: { createElement: (name: string) => document.createElement(name), head } };
+    expect(loadJsonShim(fake as unknown as Window)).toBe(true);
+    expect(head.appendChild).toHaveBeenCalledWith(
+      expect.objectContaining({ src: expect.stringContaining('json2.js') }),
+    );
+  });
+});
+
+describe('request provider messages', () => {
+  const parent = { postMessage: vi.fn() };
+  let frameWindow: Window;
+  let stop: () => void;
+  let handle: ReturnType<typeof vi.fn<RequestProvider['handle']>>;
+
+  beforeEach(() => {
+    parent.postMessage = vi.fn();
+    handle = vi.fn<RequestProvider['handle']>(() => Promise.resolve({ ok: true, body: { status: 'ok' } }));
+    // The handler page's window, framed by `parent`.
+    frameWindow = Object.assign(new EventTarget(), { parent }) as unknown as Window;
+    stop = startProvider(frameWindow, { handle }, DOMAINS);
+  });
+
+  afterEach(() => stop());
+
+  const request = { kexXd: 'request', id: 'r1', call: { call: 'status', appId: 'app' } };
+
+  function deliver(data: unknown, origin: string, source: unknown): void {
+    frameWindow.dispatchEvent(Object.assign(new Event('message'), { data, origin, source }));
+  }
+
+  it('answers the parent on a portal origin, to that origin only', async () => {
+    deliver(request, 'https://games.tolva.example', parent);
+    await vi.waitFor(() => expect(parent.postMessage).toHaveBeenCalledTimes(1));
+    expect(parent.postMessage).toHaveBeenCalledWith(
+      { kexXd: 'reply', id: 'r1', result: { ok: true, body: { status: 'ok' } } },
+      'https://games.tolva.example',
+    );
+    expect(handle).toHaveBeenCalledWith({ call: 'status', appId: 'app' });
+  });
+
+  it.each<[string, string, () => unknown, unknown]>([
+    ['another origin', 'https://evil.test', () => parent, request],
+    ['another frame', 'https://games.tolva.example', () => ({ postMessage: vi.fn() }), request],
+    ['a malformed request', 'https://games.tolva.example', () => parent, { kexXd: 'request', id: 'x' }],
+  ])('ignores %s', async (_name, origin, source, data) => {
+    deliver(data, origin, source());
+    await Promise.resolve();
+    expect(handle).not.toHaveBeenCalled();
+    expect(parent.postMessage).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,305 @@
+/**
+ * Stand-in for the portal's services on 127.0.0.1: the account service (sign-in, player details, the
+ * player's data records), the leaderboard service and telemetry, answering as the portal SDK expects.
+ * Tests start it on a free port, can make any path fail, answer late or not at all, and read back
+ * every request it received.
+ */
+import { createHash, randomBytes } from 'node:crypto';
+import { createServer } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface PortalPlayer {
+  readonly email: string;
+  readonly password: string;
+  readonly pid: string;
+  readonly nickname?: string;
+  readonly first_name?: string;
+  readonly last_name?: string;
+  readonly locale?: string;
+  readonly avatars?: { thumb_url?: string; medium_url?: string; large_url?: string };
+}
+
+export interface PortalAchievement {
+  readonly achievement: string;
+  readonly achievementkey: string;
+  readonly title: string;
+  readonly [field: string]: unknown;
+}
+
+export interface RecordedRequest {
+  readonly path: string;
+  readonly fields: Readonly<Record<string, string>>;
+  readonly origin: string | undefined;
+}
+
+export interface PortalServer {
+  /** Base address, e.g. http://127.0.0.1:41234 (account service at /, leaderboards at /v1, telemetry at /log). */
+  readonly url: string;
+  /** Every request received, in order. */
+  readonly requests: RecordedRequest[];
+  /** Stored data records by player id, application id and key. */
+  readonly userData: Map<string, string>;
+  /** The next request to `path` answers `status` with `body` instead of its usual answer. */
+  failNext(path: string, status: number, body?: unknown): void;
+  /** Requests to `path` answer only after `ms` milliseconds. */
+  delay(path: string, ms: number): void;
+  /** Requests to `path` get no answer while the server runs. */
+  hold(path: string): void;
+  /** Adds a score as if another player had saved it. */
+  addScore(appId: string, table: string, playerid: string, playername: string, points: number): void;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_PLAYER: PortalPlayer = Object.freeze({
+  email: 'player@tolva.example',
+  password: 'correct horse',
+  pid: 'p-1001',
+  nickname: 'Kestrel',
+  first_name: 'Ada',
+  last_name: '',
+  locale: 'en',
+  avatars: Object.freeze({ thumb_url: 'https://cdn.tolva.example/a/1-s.png', medium_url: '', large_url: '' }),
+});
+
+export const DEFAULT_ACHIEVEMENTS: readonly PortalAchievement[] = Object.freeze([
+  { achievement: 'First Steps', achievementkey: 'k-first-steps', title: 'First Steps', points: 10 },
+  { achievement: 'High Flyer', achievementkey: 'k-high-flyer', title: 'High Flyer', points: 50 },
+]);
+
+export function userDataKey(pid: string, appId: string, key: string): string {
+  return `${pid}|${appId}|${key}`;
+}
+
+type Answer = { readonly status: number; readonly body: unknown };
+type Handler = (fields: Record<string, string>) => Answer;
+
+function ok(body: unknown): Answer {
+  return { status: 200, body };
+}
+
+async function readFields(request: IncomingMessage): Promise<Record<string, string>> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of request) chunks.push(chunk as Buffer);
+  return Object.fromEntries(new URLSearchParams(Buffer.concat(chunks).toString('utf8')));
+}
+
+function parseData(text: string | undefined): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(text ?? '');
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function startPortalServer(
+  options: { players?: readonly PortalPlayer[]; achievements?: readonly PortalAchievement[] } = {},
+): Promise<PortalServer> {
+  const players = options.players ?? [DEFAULT_PLAYER];
+  const achievements = options.achievements ?? DEFAULT_ACHIEVEMENTS;
+  const tokens = new Map<string, PortalPlayer>();
+  const userData = new Map<string, string>();
+  const scores = new Map<string, Map<string, { name: string; points: number }>>();
+  const unlocked = new Map<string, string>();
+  const requests: RecordedRequest[] = [];
+  const failures = new Map<string, Answer[]>();
+  const delays = new Map<string, number>();
+  const held = new Set<string>();
+  const waiting = new Set<ServerResponse>();
+
+  const displayName = (player: PortalPlayer): string =>
+    [player.first_name, player.last_name].filter(Boolean).join(' ') || (player.nickname ?? '');
+  const playerOf = (fields: Record<string, string>): PortalPlayer | undefined =>
+    fields.access_token === undefined ? undefined : tokens.get(fields.access_token);
+  const notSignedIn: Answer = { status: 401, body: { status: 'not_authorized', error: 'Not signed in' } };
+
+  /** Leaderboard requests carry their data as JSON and its SHA-256 digest. */
+  const scoreloft =
+    (handle: (data: Record<string, unknown>, fields: Record<string, string>) => Answer): Handler =>
+    (fields) => {
+      const data = parseData(fields.data);
+      const digest = createHash('sha256')
+        .update(fields.data ?? '')
+        .digest('hex');
+      if (data === null || fields.hash !== digest) {
+        return ok({
+          success: false,
+          errorcode: 'bad_request',
+          errormessage: 'The request digest does not match.',
+        });
+      }
+      return handle(data, fields);
+    };
+
+  const handlers: Record<string, Handler> = {
+    '/oauth/token': (fields) => {
+      const player = players.find(
+        (item) => item.email === fields.username && item.password === fields.password,
+      );
+      if (fields.grant_type !== 'password' || !player)
+        return { status: 400, body: { error: 'invalid_grant' } };
+      const token = randomBytes(16).toString('hex');
+      tokens.set(token, player);
+      return ok({ access_token: token, token_type: 'bearer', expires_in: 3600 });
+    },
+    '/api/v1/json/account/details': (fields) => {
+      const player = playerOf(fields);
+      if (!player) return notSignedIn;
+      const { email: _email, password: _password, ...details } = player;
+      return ok({ status: 'ok', details });
+    },
+    '/api/v1/json/user_data/retrieve': (fields) => {
+      const player = playerOf(fields);
+      if (!player) return notSignedIn;
+      const stored = userData.get(userDataKey(player.pid, fields.app_id ?? '', fields.key ?? ''));
+      return ok(stored === undefined ? { error: 'Key not found' } : { jsondata: stored });
+    },
+    '/api/v1/json/user_data/submit': (fields) => {
+      const player = playerOf(fields);
+      if (!player) return notSignedIn;
+      if (fields.key === undefined || fields.value === undefined)
+        return ok({ status: 'error', error: 'key and value' });
+      userData.set(userDataKey(player.pid, fields.app_id ?? '', fields.key), fields.value);
+      return ok({ status: 'ok' });
+    },
+    '/api/v1/json/profile/app_image': (fields) =>
+      playerOf(fields) ? ok({ status: 'ok', stored: fields.picture !== undefined }) : notSignedIn,
+    '/v1/leaderboards/save': scoreloft((data, fields) => {
+      const player = playerOf(fields);
+      if (!player)
+        return ok({ success: false, errorcode: 'not_signed_in', errormessage: 'Sign in to save scores.' });
+      if (typeof data.table !== 'string' || typeof data.points !== 'number') {
+        return ok({
+          success: false,
+          errorcode: 'bad_request',
+          errormessage: 'A table and points are required.',
+        });
+      }
+      const board = `${fields.app_id ?? ''}|${data.table}`;
+      const table = scores.get(board) ?? new Map<string, { name: string; points: number }>();
+      const best = table.get(player.pid)?.points ?? -Infinity;
+      table.set(player.pid, { name: displayName(player), points: Math.max(best, data.points) });
+      scores.set(board, table);
+      return ok({ success: true });
+    }),
+    '/v1/leaderboards/list': scoreloft((data, fields) => {
+      if (typeof data.table !== 'string')
+        return ok({ success: false, errorcode: 'bad_request', errormessage: 'No table.' });
+      const table = scores.get(`${fields.app_id ?? ''}|${data.table}`) ?? new Map();
+      const list = [...table.entries()]
+        .sort(([, a], [, b]) => b.points - a.points)
+        .map(([playerid, entry], index) => ({
+          playerid,
+          playername: entry.name,
+          points: entry.points,
+          rank: index + 1,
+        }));
+      return ok({ success: true, scores: list });
+    }),
+    '/v1/achievements/save': scoreloft((data, fields) => {
+      const player = playerOf(fields);
+      if (!player) return ok({ success: false, errorcode: 'not_signed_in', errormessage: 'Sign in first.' });
+      const found = achievements.find(
+        (item) => item.achievement === data.achievement && item.achievementkey === data.achievementkey,
+      );
+      if (!found)
+        return ok({ success: false, errorcode: 'unknown_achievement', errormessage: 'No such achievement.' });
+      const when = new Date(0).toISOString();
+      unlocked.set(`${player.pid}|${found.achievementkey}`, when);
+      return ok({ success: true, achievement: found.achievement, date: when });
+    }),
+    '/v1/achievements/list': scoreloft((_data, fields) => {
+      const player = playerOf(fields);
+      return ok({
+        success: true,
+        achievements: achievements.map((item) => {
+          const date = player ? (unlocked.get(`${player.pid}|${item.achievementkey}`) ?? '') : '';
+          return {
+            ...item,
+            player: {
+              playerid: player?.pid ?? '',
+              playername: player ? displayName(player) : '',
+              lastupdated: date,
+              date,
+              rdate: date,
+            },
+          };
+        }),
+      });
+    }),
+    '/log': () => ok({ status: 'ok' }),
+  };
+
+  const send = (response: ServerResponse, origin: string | undefined, answer: Answer): void => {
+    waiting.delete(response);
+    if (response.writableEnded || response.destroyed) return;
+    response.writeHead(answer.status, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Cache-Control': 'no-store',
+      ...(origin ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : {}),
+    });
+    response.end(JSON.stringify(answer.body));
+  };
+
+  const server = createServer((request, response) => {
+    const origin = request.headers.origin;
+    const path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, {
+        ...(origin ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : {}),
+        'Access-Control-Allow-Methods': 'POST',
+        'Access-Control-Allow-Headers': 'Content-Type',
+      });
+      response.end();
+      return;
+    }
+    void readFields(request).then((fields) => {
+      requests.push({ path, fields, origin });
+      const handler = handlers[path];
+      if (request.method !== 'POST' || !handler) {
+        send(response, origin, { status: 404, body: { error: 'Not found' } });
+        return;
+      }
+      waiting.add(response);
+      if (held.has(path)) return;
+      const answer = failures.get(path)?.shift() ?? handler(fields);
+      const wait = delays.get(path);
+      if (wait === undefined) send(response, origin, answer);
+      else setTimeout(() => send(response, origin, answer), wait);
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    userData,
+    failNext(path, status, body = { error: 'Service failure' }) {
+      failures.set(path, [...(failures.get(path) ?? []), { status, body }]);
+    },
+    delay(path, ms) {
+      delays.set(path, ms);
+    },
+    hold(path) {
+      held.add(path);
+    },
+    addScore(appId, table, playerid, playername, points) {
+      const board = `${appId}|${table}`;
+      const entries = scores.get(board) ?? new Map<string, { name: string; points: number }>();
+      entries.set(playerid, { name: playername, points });
+      scores.set(board, entries);
+    },
+    close() {
+      for (const response of waiting) response.destroy();
+      server.closeAllConnections();
+      return new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
