@@ -26,7 +26,9 @@ const SHORT_LOGO_PLATFORMS: ReadonlySet<string> = new Set([PLATFORM_ID.YANDEX, P
  * logo, which fills as the game reports loading progress and disappears after 100 %.
  */
 export class GameModule extends EmittingModuleBase<PlatformBridgeBase, GameModuleEvents> {
+  /** The last progress applied to the logo, before clamping; null until the first report. */
   protected _currentLoadingProgress: number | null = null;
+  /** Set once 100 % has been applied; later reports change nothing. */
   protected _loadingProcessCompleted = false;
   readonly #loadingLogo: LoadingLogo | null;
 

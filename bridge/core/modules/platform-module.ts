@@ -116,8 +116,9 @@ export class PlatformModule extends EmittingModuleBase<PlatformBridgeBase, Platf
       removeLoadingLogo();
       this.#sendGameReadyReport();
     }
-    if (options.world !== undefined && options.world !== null) data.world = String(options.world);
-    if (options.level !== undefined && options.level !== null) data.level = String(options.level);
+    const { world, level } = options ?? {};
+    if (world !== undefined && world !== null) data.world = String(world);
+    if (level !== undefined && level !== null) data.level = String(level);
     analyticsModule.send(`${MODULE_NAME.PLATFORM}_message_${message}`, data);
     // Callers (the host page among them) often ignore the answer; a failing platform must not leave it unhandled.
     return handled(this._platformBridge.sendMessage(message as PlatformMessage, options));
