@@ -45,7 +45,7 @@ function answerOf(call: (callback: (answer: Answer) => void) => void): Promise<A
 
 async function setUp(requestTimeoutMs?: number): Promise<Kex> {
   const sdk = makeKex(requestTimeoutMs);
-  const initialized = new Promise<void>((resolve) => sdk.Event.subscribe('kex.init', resolve));
+  const initialized = new Promise<void>((resolve) => sdk.Event.subscribe('kex.init', () => resolve()));
   sdk.init({ appId: APP_ID });
   await initialized;
   return sdk;

@@ -7,8 +7,9 @@ const FRAME_ORIGIN = 'https://cdn.tolva.example';
 /** A page window and the handler frame it creates; nothing is loaded. */
 function setUp(timeoutMs = 1000) {
   const frameWindow = { postMessage: vi.fn() };
+  const style: Record<string, string> = {};
   const frame = Object.assign(new EventTarget(), {
-    style: {},
+    style,
     setAttribute: vi.fn(),
     contentWindow: frameWindow,
     src: '',
