@@ -1,0 +1,136 @@
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import { SETTINGS } from '../../../bridge/core/settings';
+import { distFile } from './dist-server';
+
+/** How the remote bridge build answers in a test. */
+export type RemoteBridge =
+  | { readonly kind: 'dist'; readonly delayMs?: number }
+  | { readonly kind: 'fail' }
+  | { readonly kind: 'script'; readonly body: string };
+
+/** Options of the engine stand-in (see page/Build/engine-stand-in.ts). */
+export interface StandInOptions {
+  readonly steps?: number;
+  readonly stepMs?: number;
+  readonly context?: 'webgl' | '2d';
+  readonly gameColour?: readonly [number, number, number] | 'loading';
+  readonly panel?: boolean;
+  readonly fail?: boolean;
+}
+
+export interface GamePageOptions {
+  readonly remote?: RemoteBridge;
+  /** The configuration file's record; absent keeps the file of dist/. */
+  readonly config?: Record<string, unknown>;
+  /** Paths of the page's own server that answer 404 (for example "Build/Verdel of Mossgate - Corvane.loader.js"). */
+  readonly missing?: readonly string[];
+  readonly standIn?: StandInOptions;
+  readonly userAgent?: string;
+}
+
+export interface ConsoleLine {
+  readonly type: string;
+  readonly text: string;
+}
+
+export interface GamePage {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Every console line of the page, in order. */
+  readonly console: ConsoleLine[];
+  /** Uncaught errors and unhandled rejections of the page. */
+  readonly errors: string[];
+  /** Addresses the page requested, in order. */
+  readonly requests: string[];
+}
+
+/** Fast engine start for tests: a few short progress steps, no panel. */
+export const QUICK_ENGINE: StandInOptions = Object.freeze({ steps: 4, stepMs: 20, panel: false });
+
+const REMOTE_BASE = SETTINGS.remoteBridgeUrl.slice(0, SETTINGS.remoteBridgeUrl.lastIndexOf('/') + 1);
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Answers the remote bridge build (and the chunks it imports) from dist/, as a CDN that allows any origin. */
+async function answerRemote(route: Route, remote: RemoteBridge): Promise<void> {
+  if (remote.kind === 'fail') return route.abort('connectionrefused');
+  const headers = { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'text/javascript' };
+  if (remote.kind === 'script') return route.fulfill({ status: 200, headers, body: remote.body });
+  if (remote.delayMs) await sleep(remote.delayMs);
+  const body = await distFile(route.request().url().slice(REMOTE_BASE.length));
+  return body ? route.fulfill({ status: 200, headers, body }) : route.fulfill({ status: 404, headers });
+}
+
+/**
+ * Opens the built game page of `origin` (the dist/ server) in a fresh context. Nothing leaves the machine: the
+ * remote bridge build answers as `remote` says (by default it fails at once), the key guard is an empty script,
+ * and every other outside address is refused.
+ */
+export async function openGamePage(
+  browser: Browser,
+  origin: string,
+  options: GamePageOptions = {},
+): Promise<GamePage> {
+  const context = await browser.newContext(options.userAgent ? { userAgent: options.userAgent } : {});
+  const remote = options.remote ?? { kind: 'fail' };
+  const pageOrigin = new URL(origin).origin;
+  await context.route(
+    (url) => url.origin !== pageOrigin,
+    (route) => {
+      const url = route.request().url();
+      if (url.startsWith(REMOTE_BASE)) return answerRemote(route, remote);
+      if (url === SETTINGS.keyGuardScriptUrl) {
+        return route.fulfill({ status: 200, contentType: 'text/javascript', body: '' });
+      }
+      return route.abort('blockedbyclient');
+    },
+  );
+  if (options.config) {
+    const body = JSON.stringify(options.config);
+    await context.route(`${pageOrigin}/corvane-bridge-config.json`, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body }),
+    );
+  }
+  for (const path of options.missing ?? []) {
+    await context.route(new URL(path, origin).href, (route) => route.fulfill({ status: 404, body: '' }));
+  }
+  await context.addInitScript((standIn) => {
+    (window as unknown as { engineStandInOptions: unknown }).engineStandInOptions = standIn;
+  }, options.standIn ?? QUICK_ENGINE);
+
+  const page = await context.newPage();
+  const lines: ConsoleLine[] = [];
+  const errors: string[] = [];
+  const requests: string[] = [];
+  page.on('request', (request) => requests.push(request.url()));
+  page.on('console', (message) => lines.push({ type: message.type(), text: message.text() }));
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(origin);
+  return { context, page, console: lines, errors, requests };
+}
+
+/** Waits until the engine instance exists. */
+export async function waitForEngine(page: Page): Promise<void> {
+  await page.waitForFunction(() => Boolean((window as unknown as { unityInstance: unknown }).unityInstance));
+}
+
+export interface EngineMessage {
+  readonly objectName: string;
+  readonly methodName: string;
+  readonly value: string | undefined;
+  readonly argumentCount: number;
+}
+
+/** The engine messages the stand-in has received so far. */
+export function engineMessages(page: Page): Promise<EngineMessage[]> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { unityInstance: { messages: EngineMessage[] } | null }).unityInstance
+        ?.messages ?? [],
+  );
+}
+
+/** Console lines of one type whose text contains `part`. */
+export function consoleLines(game: GamePage, type: string, part: string): ConsoleLine[] {
+  return game.console.filter((line) => line.type === type && line.text.includes(part));
+}
