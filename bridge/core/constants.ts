@@ -6,6 +6,9 @@ import { SETTINGS } from './settings';
 
 type ValueOf<T> = T[keyof T];
 
+/** The bridge's version: shown in the start-up banner and sent with the game-ready report. */
+export const BRIDGE_VERSION = '1.29.0';
+
 export const PLATFORM_ID = Object.freeze({
   VK: 'vk',
   OK: 'ok',

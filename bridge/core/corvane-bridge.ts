@@ -7,6 +7,7 @@ import { PromiseDecorator } from './base/promise-decorator';
 import { browser } from './browser';
 import { configuration, type BridgeInitializeOptions } from './configuration';
 import {
+  BRIDGE_VERSION,
   BANNER_STATE,
   DEVICE_ORIENTATION,
   DEVICE_TYPE,
@@ -40,8 +41,7 @@ import { detectPlatform as detectPlatformId } from './platform-detection';
 import { loadPlatformBridgeClass } from './platform-loader';
 import { isPlainRecord, type PlainRecord } from './utils/object';
 
-/** The bridge's version, shown in the start-up banner. */
-export const BRIDGE_VERSION = '1.29.0';
+export { BRIDGE_VERSION };
 
 /** How long after the platform's initialisation has settled the loading logo is driven to 100 %. */
 export const LOADING_FALLBACK_DELAY_MS = 700;
