@@ -1,7 +1,6 @@
 import { EmittingModuleBase } from '../base/module-base';
 import { browser } from '../browser';
-import { BRIDGE_VERSION } from '../constants';
-import { EVENT_NAME, MODULE_NAME, PLATFORM_ID, PLATFORM_MESSAGE } from '../constants';
+import { BRIDGE_VERSION, EVENT_NAME, MODULE_NAME, PLATFORM_ID, PLATFORM_MESSAGE } from '../constants';
 import type { PlatformId, PlatformMessage } from '../constants';
 import { removeLoadingLogo } from '../loading-logo';
 import type { PlatformBridgeBase } from '../platform-bridge-base';
