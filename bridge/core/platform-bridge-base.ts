@@ -101,6 +101,8 @@ export const ADVERTISEMENT_ERROR_POPUP_TITLE =
   "Oops! It looks like you closed the ad too early, or it isn't available right now.";
 /** Seconds between two interstitial placeholders unless the configuration names another cooldown. */
 export const DEFAULT_FALLBACK_POPUP_COOLDOWN_S = 180;
+/** Console line when an advert popup could not be shown; the advert is still reported as failed. */
+const ADVERT_POPUP_FAILED = 'Advert popup could not be shown:';
 /** How long a platform's initialisation may stay silent before it is rejected. */
 export const DEFAULT_INITIALIZATION_TIMEOUT_MS = 30_000;
 
@@ -597,9 +599,10 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
     try {
       if (this.#advertisementOption('useBuiltInErrorPopup'))
         await showInfoPopup(ADVERTISEMENT_ERROR_POPUP_TITLE);
-    } finally {
-      this.#reportAdvertFailed(isRewarded);
+    } catch (error) {
+      console.error(ADVERT_POPUP_FAILED, error);
     }
+    this.#reportAdvertFailed(isRewarded);
   }
 
   /**
@@ -634,10 +637,12 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
     try {
       await showAdFailureFallbackPopup();
       analyticsModule.send(`${MODULE_NAME.ADVERTISEMENT}_${kind}_fallback_closed`);
-    } finally {
-      // The advert ends "failed" even if the placeholder could not be shown, so the game never stays paused.
-      this.#reportAdvertFailed(isRewarded);
+    } catch (error) {
+      console.error(ADVERT_POPUP_FAILED, error);
     }
+    // The advert ends "failed" even if the placeholder could not be shown, so the game never stays paused;
+    // callers that do not wait (`void`) must not meet a rejection either.
+    this.#reportAdvertFailed(isRewarded);
   }
 
   // ---- Local storage helpers ----

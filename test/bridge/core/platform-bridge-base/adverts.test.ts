@@ -151,17 +151,36 @@ describe('adverts on the mock platform', () => {
     expect(send).toHaveBeenCalledTimes(showsAgain ? 1 : 0);
   });
 
-  it('still ends the advert "failed" when the placeholder cannot be shown', async () => {
-    withAdvertisement({ useAdvertisementErrorPopup: true });
-    const broken = new Error('no document body');
-    vi.mocked(popups.showAdFailureFallbackPopup).mockRejectedValue(broken);
-    const bridge = new OpenBridge();
-    const states: string[] = [];
-    bridge.on(EVENT_NAME.INTERSTITIAL_STATE_CHANGED, (state) => states.push(state));
-    await expect(bridge._showAdFailurePopup(false)).rejects.toBe(broken);
-    expect(states).toEqual(['opened', 'failed']);
-    expect(bridge.isPlatformPaused).toBe(false);
-  });
+  it.each<[string, PlainRecord, (bridge: OpenBridge) => Promise<void>, string[]]>([
+    [
+      'placeholder',
+      { useAdvertisementErrorPopup: true },
+      (bridge) => bridge._showAdFailurePopup(false),
+      ['opened', 'failed'],
+    ],
+    [
+      'info popup',
+      { useBuiltInErrorPopup: true },
+      (bridge) => bridge._advertisementShowErrorPopup(false),
+      ['failed'],
+    ],
+  ])(
+    'still ends the advert "failed" and resolves when the %s cannot be shown',
+    async (_, advertisement, show, expected) => {
+      withAdvertisement(advertisement);
+      const broken = new Error('no document body');
+      vi.mocked(popups.showAdFailureFallbackPopup).mockRejectedValue(broken);
+      vi.mocked(popups.showInfoPopup).mockRejectedValue(broken);
+      const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const bridge = new OpenBridge();
+      const states: string[] = [];
+      bridge.on(EVENT_NAME.INTERSTITIAL_STATE_CHANGED, (state) => states.push(state));
+      await expect(show(bridge)).resolves.toBeUndefined();
+      expect(states).toEqual(expected);
+      expect(bridge.isPlatformPaused).toBe(false);
+      expect(error).toHaveBeenCalledWith(expect.any(String), broken);
+    },
+  );
 
   it('shows the rewarded placeholder every time, with no cooldown', async () => {
     withAdvertisement({ useAdvertisementErrorPopup: true });
