@@ -40,6 +40,7 @@ export class StorageModule extends ModuleBase<PlatformBridgeBase> {
    */
   get(keys: string, type?: StorageTypeArgument, tryParseJson?: boolean): Promise<unknown>;
   get(keys: readonly string[], type?: StorageTypeArgument, tryParseJson?: boolean): Promise<unknown[]>;
+  get(keys: string | readonly string[], type?: StorageTypeArgument, tryParseJson?: boolean): Promise<unknown>;
   async get(
     keys: string | readonly string[],
     type?: StorageTypeArgument,
