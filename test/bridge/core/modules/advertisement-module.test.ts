@@ -229,9 +229,6 @@ describe('AdvertisementModule configuration switches', () => {
       module.preloadInterstitial();
       module.preloadRewarded();
       expect(emitted.map(([, state]) => state)).toEqual(['loading', 'failed']);
-      expect(bridge.calls.map(([name]) => name)).not.toContain(
-        kind === 'banner' ? 'showBanner' : `show${kind}`,
-      );
       expect(bridge.calls.filter(([name]) => String(name).toLowerCase().includes(kind))).toEqual([]);
     },
   );
