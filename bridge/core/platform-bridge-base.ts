@@ -522,13 +522,11 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
   }
 
   clipboardRead(): Promise<string> {
-    const clipboard = browserClipboard();
-    return clipboard === null ? Promise.reject() : clipboard.readText();
+    return callClipboard((clipboard) => clipboard.readText());
   }
 
   clipboardWrite(text: string): Promise<unknown> {
-    const clipboard = browserClipboard();
-    return clipboard === null ? Promise.reject() : clipboard.writeText(text);
+    return callClipboard((clipboard) => clipboard.writeText(text));
   }
 
   unlockAchievement(_options?: unknown): Promise<unknown> {
@@ -820,9 +818,18 @@ function finiteNumber(value: unknown): number | null {
   return typeof number === 'number' && Number.isFinite(number) ? number : null;
 }
 
-function browserClipboard(): Clipboard | null {
+/**
+ * Calls the browser's clipboard; rejects without a value when there is none. A clipboard that lacks the method
+ * (some browsers offer writing only) rejects with the browser's error instead of throwing at the caller.
+ */
+function callClipboard<T>(call: (clipboard: Clipboard) => Promise<T>): Promise<T> {
   const clipboard = browser.window().navigator.clipboard as Clipboard | undefined;
-  return clipboard ?? null;
+  if (clipboard === undefined || clipboard === null) return Promise.reject();
+  try {
+    return call(clipboard);
+  } catch (error) {
+    return Promise.reject(error);
+  }
 }
 
 const MOBILE_AGENT = /android|webos|iphone|ipod|blackberry|iemobile|opera mini/;

@@ -261,6 +261,13 @@ describe('clipboard', () => {
     await expect(bridge.clipboardWrite('x')).rejects.toBe(denied);
   });
 
+  it('rejects, never throws, with a clipboard that cannot read or write', async () => {
+    vi.spyOn(browser.window().navigator, 'clipboard', 'get').mockReturnValue({} as Clipboard);
+    const bridge = new PlatformBridgeBase();
+    await expect(bridge.clipboardRead()).rejects.toBeInstanceOf(TypeError);
+    await expect(bridge.clipboardWrite('x')).rejects.toBeInstanceOf(TypeError);
+  });
+
   it('rejects without a value in a browser without clipboard', async () => {
     fakeNoClipboard();
     const bridge = new PlatformBridgeBase();
