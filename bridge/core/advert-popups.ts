@@ -1,6 +1,6 @@
 import { browser } from './browser';
 import { SETTINGS } from './settings';
-import { svgElement } from './svg';
+import { addStylesOnce, svgElement } from './svg';
 import { randomInt } from './utils/random';
 
 /** Element ids of the info popup. */
@@ -67,14 +67,6 @@ const AD_FAILURE_POPUP_CSS = `
   font-size: clamp(20px, 4vw, 40px); line-height: 1.3; text-align: center;
 }`;
 
-function addStyles(document: Document, id: string, css: string): void {
-  if (document.getElementById(id)) return;
-  const style = document.createElement('style');
-  style.id = id;
-  style.textContent = css;
-  document.head.appendChild(style);
-}
-
 /** The element with `id`, or a new one of `tag` appended to `parent`. */
 function findOrCreate(document: Document, id: string, tag: string, parent: Element): HTMLElement {
   const existing = document.getElementById(id);
@@ -107,7 +99,7 @@ function untilDismissed(
 /** Shows a dimmed card with the clapper-board emoji, `title` (as plain text) and a "Continue" button. */
 export function showInfoPopup(title: string): Promise<void> {
   const document = browser.document();
-  addStyles(document, INFO_POPUP_IDS.STYLES, INFO_POPUP_CSS);
+  addStylesOnce(INFO_POPUP_IDS.STYLES, INFO_POPUP_CSS);
   const overlay = findOrCreate(document, INFO_POPUP_IDS.OVERLAY, 'div', document.body);
   const card = findOrCreate(document, INFO_POPUP_IDS.CARD, 'div', overlay);
 
@@ -242,7 +234,7 @@ function setTextWithLineBreaks(element: HTMLElement, text: string): void {
 export function showAdFailureFallbackPopup(): Promise<void> {
   const document = browser.document();
   addFontLinks(document);
-  addStyles(document, AD_FAILURE_POPUP_IDS.STYLES, AD_FAILURE_POPUP_CSS);
+  addStylesOnce(AD_FAILURE_POPUP_IDS.STYLES, AD_FAILURE_POPUP_CSS);
   let panel = document.getElementById(AD_FAILURE_POPUP_IDS.PANEL);
   if (!panel) {
     panel = buildPanel(document);
