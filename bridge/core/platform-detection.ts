@@ -17,27 +17,27 @@ export const GAME_HOST_MARKERS = Object.freeze({
   [PLATFORM_ID.CRAZY_GAMES]: Object.freeze(['crazygames.', '1001juegos.com']),
   /** Games are served from html5.gamedistribution.com and its sub-domains. */
   [PLATFORM_ID.GAME_DISTRIBUTION]: Object.freeze(['gamedistribution.com']),
-  /** Games are served from games.lagged.com. */
+  /** Games are served from lagged.com and its sub-domains. */
   [PLATFORM_ID.LAGGED]: Object.freeze(['lagged.com']),
   /** The portal serves its games from sub-domains of its own domain. */
   [PLATFORM_ID.TOLVA]: Object.freeze(['tolva.']),
   /** Instant Games run from <app-id>.apps.fbsbx.com. */
   [PLATFORM_ID.FACEBOOK]: Object.freeze(['fbsbx.com']),
-  /** Games run from <id>.poki-gdn.com; the portal's own pages are on poki.com. */
+  /** Game files come from <id>.poki-gdn.com, framed by games.poki.com. */
   [PLATFORM_ID.POKI]: Object.freeze(['poki-gdn.com', 'poki.com']),
-  /** Casual games are served from msn.com and the Microsoft casual-games hosts. */
+  /** MSN's games pages on msn.com, and the domains of Microsoft's casual-games studio. */
   [PLATFORM_ID.MSN]: Object.freeze(['msn.com', 'microsoftcasualgames.com', 'msgamestudios.com']),
-  /** Games are served from the platform's own domain. */
+  /** Games are served from sub-domains of the platform's own domain. */
   [PLATFORM_ID.GAMEPUSH]: Object.freeze(['gamepush.com']),
   /** Activities run from <application-id>.discordsays.com behind Discord's proxy. */
   [PLATFORM_ID.DISCORD]: Object.freeze(['discordsays.com']),
   /** Playables run from sub-domains of playables.usercontent.goog. */
   [PLATFORM_ID.YOUTUBE]: Object.freeze(['playables.usercontent.goog']),
-  /** The platform's game host; no public host name is known beyond this part. */
+  /** No public game host is known; an assumed host-name part, to be corrected with the platform's own. */
   [PLATFORM_ID.PORTAL]: Object.freeze(['portal.games']),
-  /** Devvit web views run from <app>.webview.devvit.net. */
+  /** Devvit web views are served from sub-domains of devvit.net. */
   [PLATFORM_ID.REDDIT]: Object.freeze(['devvit.net']),
-  /** The distributor's game hosts. */
+  /** No public game host is known; the company's name under the two usual top-level domains is assumed. */
   [PLATFORM_ID.DLIGHTEK]: Object.freeze(['dlightek.com', 'dlightek.net']),
 } as const satisfies Partial<Record<PlatformId, readonly string[]>>);
 
