@@ -153,8 +153,14 @@ export class AdvertisementModule extends EmittingModuleBase<PlatformBridgeBase, 
       this._updateInterstitialState(INTERSTITIAL_STATE.FAILED);
       return;
     }
-    this._platformBridge.showInterstitial(
-      this._platformPlacement('interstitial', this._interstitialPlacement),
+    const platformPlacement = this._platformPlacement('interstitial', this._interstitialPlacement);
+    guardShow(
+      () => this._platformBridge.showInterstitial(platformPlacement),
+      () => {
+        if (this._interstitialState === INTERSTITIAL_STATE.LOADING) {
+          this._updateInterstitialState(INTERSTITIAL_STATE.FAILED);
+        }
+      },
     );
   }
 
@@ -175,7 +181,13 @@ export class AdvertisementModule extends EmittingModuleBase<PlatformBridgeBase, 
     const platformPlacement = this._platformPlacement('rewarded', this._rewardedPlacement);
     this._updateRewardedState(REWARDED_STATE.LOADING);
     if (this.isRewardedSupported) {
-      this._platformBridge.showRewarded(platformPlacement);
+      guardShow(
+        () => this._platformBridge.showRewarded(platformPlacement),
+        () => {
+          if (this._rewardedState === REWARDED_STATE.LOADING)
+            this._updateRewardedState(REWARDED_STATE.FAILED);
+        },
+      );
     } else {
       this._updateRewardedState(REWARDED_STATE.FAILED);
     }
@@ -323,6 +335,19 @@ function ignoreFailure(call: () => unknown): void {
     if (isThenable(result)) result.then(undefined, () => undefined);
   } catch {
     // A preload is only a head start; the show that follows reports its own failure.
+  }
+}
+
+/**
+ * Runs an adapter's show. One that throws or rejects before reporting any state would leave the advert
+ * "loading" for good, blocking every later full-screen advert, so it ends "failed" instead.
+ */
+function guardShow(call: () => unknown, onFailure: () => void): void {
+  try {
+    const result = call();
+    if (isThenable(result)) result.then(undefined, onFailure);
+  } catch {
+    onFailure();
   }
 }
 

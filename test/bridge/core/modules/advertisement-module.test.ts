@@ -208,6 +208,33 @@ describe('AdvertisementModule states', () => {
   });
 });
 
+describe('AdvertisementModule with an adapter whose show breaks', () => {
+  it.each<['interstitial' | 'rewarded', 'throws' | 'rejects']>([
+    ['interstitial', 'throws'],
+    ['interstitial', 'rejects'],
+    ['rewarded', 'throws'],
+    ['rewarded', 'rejects'],
+  ])('ends an %s that %s "failed", so later adverts are not blocked', async (kind, how) => {
+    const { bridge, module, emitted } = setUp();
+    const broken = vi.spyOn(bridge, kind === 'interstitial' ? 'showInterstitial' : 'showRewarded');
+    broken.mockImplementationOnce(() => {
+      if (how === 'throws') throw new Error('adapter broke');
+      return Promise.reject(new Error('adapter broke')) as never;
+    });
+    if (kind === 'interstitial') module.showInterstitial();
+    else module.showRewarded();
+    await vi.advanceTimersByTimeAsync(0);
+    const event =
+      kind === 'interstitial' ? EVENT_NAME.INTERSTITIAL_STATE_CHANGED : EVENT_NAME.REWARDED_STATE_CHANGED;
+    expect(emitted).toEqual([
+      [event, 'loading'],
+      [event, 'failed'],
+    ]);
+    module.showRewarded();
+    expect(bridge.calls.at(-1)?.[0]).toBe('showRewarded');
+  });
+});
+
 describe('AdvertisementModule configuration switches', () => {
   const SHOW: Record<Kind, (module: AdvertisementModule) => void> = {
     banner: (module) => module.showBanner(),
