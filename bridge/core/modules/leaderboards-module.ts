@@ -40,7 +40,9 @@ export class LeaderboardsModule extends ModuleBase<PlatformBridgeBase> {
     const record: unknown = leaderboards.find((item) => isPlainRecord(item) && item.id === id);
     if (!isPlainRecord(record)) return id;
     const platformId = record[this._platformBridge.platformId];
-    return typeof platformId === 'string' && platformId !== '' ? platformId : id;
+    if (typeof platformId === 'string' && platformId !== '') return platformId;
+    // Some platforms number their leaderboards, and a configuration file may give that number as it is.
+    return typeof platformId === 'number' && Number.isFinite(platformId) ? String(platformId) : id;
   }
 
   /**

@@ -45,6 +45,7 @@ describe('LeaderboardsModule', () => {
     [PLATFORM_ID.VK, BOARDS, '', ''],
     [PLATFORM_ID.VK, {}, 'main', 'main'],
     [PLATFORM_ID.VK, { leaderboards: 'main' }, 'main', 'main'],
+    [PLATFORM_ID.VK, { leaderboards: [{ id: 'main', vk: 12 }] }, 'main', '12'],
   ])(
     'on %s with %j the board %j reaches the platform as %j',
     async (platformId, options, id, platformBoard) => {
