@@ -244,6 +244,9 @@ describe('initialisation on an adapter', () => {
     expect(adapter.engines).toHaveLength(1);
     expect(bridge.isInitialized).toBe(false);
     expect(infos).not.toHaveBeenCalled();
+    // The modules stay usable after a failure, and every read still warns.
+    expect(bridge.game).toBeInstanceOf(GameModule);
+    expect(notInitializedLogs()).toBe(1);
 
     vi.advanceTimersByTime(700);
     expect(progress).toHaveBeenCalledExactlyOnceWith(100, true);
