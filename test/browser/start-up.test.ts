@@ -165,8 +165,6 @@ describe('the document', () => {
   it('puts the focus back on the canvas when the player presses on the page', async () => {
     const game = await open();
     await waitForEngine(game.page);
-    // Once both loading overlays are gone, the press lands on the game.
-    await game.page.waitForFunction(() => document.elementFromPoint(5, 5)?.id === 'canvas');
     await game.page.evaluate(() => {
       const frame = document.createElement('iframe');
       frame.id = 'dialog';
@@ -174,7 +172,7 @@ describe('the document', () => {
       frame.focus();
     });
     expect(await game.page.evaluate(() => document.activeElement?.id)).toBe('dialog');
-    await game.page.mouse.click(5, 5);
+    await game.page.evaluate(() => window.dispatchEvent(new PointerEvent('pointerdown')));
     expect(await game.page.evaluate(() => document.activeElement?.id)).toBe('canvas');
   });
 

@@ -26,6 +26,8 @@ export interface GamePageOptions {
   readonly missing?: readonly string[];
   readonly standIn?: StandInOptions;
   readonly userAgent?: string;
+  /** Scripts run in the page before any of its own (for example to watch browser calls). */
+  readonly initScripts?: ReadonlyArray<() => void>;
 }
 
 export interface ConsoleLine {
@@ -98,6 +100,7 @@ export async function openGamePage(
     (window as unknown as { engineStandInOptions: unknown }).engineStandInOptions = standIn;
   }, options.standIn ?? QUICK_ENGINE);
 
+  for (const script of options.initScripts ?? []) await context.addInitScript(script);
   const page = await context.newPage();
   const lines: ConsoleLine[] = [];
   const errors: string[] = [];
