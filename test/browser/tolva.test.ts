@@ -1,0 +1,261 @@
+// The game page on the portal, end to end: the built page, the portal SDK and its cross-domain handler
+// page, the stand-in portal services and a fake ad network. Chromium reaches the portal's hosts through
+// routes to the loopback servers, so the page, the SDK frame and the services keep their real origins.
+import { build } from 'esbuild';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SETTINGS } from '../../bridge/core/settings';
+import { DEFAULT_PORTAL_SDK_SETTINGS as PORTAL } from '../../portal-sdk/settings';
+import type { StaticServer } from '../../scripts/serve.mjs';
+import type { PortalServer } from '../support/portal-server';
+import { DEFAULT_PLAYER, startPortalServer, userDataKey } from '../support/portal-server';
+import { launchChromium } from './support/chromium';
+import { serveDist } from './support/dist-server';
+import { QUICK_ENGINE, waitForEngine } from './support/game-page';
+
+const GAME_HOST = 'https://games.tolva.example';
+const GAME_ID = '6a1f0c3e9b7d24e8c5a09f17';
+const BLANK_PATH = '/blank-test-page.html';
+const BLANK_PAGE = '<!doctype html><html><head><title>blank</title></head><body></body></html>';
+const SERVICE_HOSTS = [PORTAL.accountServiceUrl, PORTAL.scoreloftHostUrl, PORTAL.telemetryUrl];
+
+let browser: Browser;
+let dist: StaticServer;
+let services: PortalServer;
+let fakeAdScript: string;
+let context: BrowserContext;
+
+/** The fake ad network as a page script: it takes over `adsbygoogle` and offers its controls as `fakeAdNetwork`. */
+async function bundleFakeAdScript(): Promise<string> {
+  const result = await build({
+    stdin: {
+      contents:
+        "import { installFakeAdNetwork } from './ad-network';\n" +
+        '(window as any).fakeAdNetwork = installFakeAdNetwork(window);',
+      resolveDir: join(import.meta.dirname, '../fakes'),
+      loader: 'ts',
+    },
+    bundle: true,
+    format: 'iife',
+    write: false,
+  });
+  return result.outputFiles[0]!.text;
+}
+
+/** Forwards a request to the same path on a loopback server, keeping method, headers and body. */
+async function forward(route: Route, base: string, path: string): Promise<void> {
+  const response = await route.fetch({ url: `${base}${path}` });
+  await route.fulfill({ response });
+}
+
+async function routePortal(target: BrowserContext): Promise<void> {
+  await target.route('**/*', async (route) => {
+    const url = new URL(route.request().url());
+    const path = url.pathname + url.search;
+    if (url.pathname === BLANK_PATH)
+      return route.fulfill({ status: 200, contentType: 'text/html', body: BLANK_PAGE });
+    if (url.origin === GAME_HOST) return forward(route, dist.url.replace(/\/$/, ''), path);
+    if (url.origin === PORTAL.assetsUrl) return forward(route, `${dist.url}portal-sdk`, path);
+    if (SERVICE_HOSTS.includes(url.origin)) return forward(route, services.url, path);
+    if (url.href === SETTINGS.adBreakScriptUrl) {
+      return route.fulfill({ status: 200, contentType: 'text/javascript', body: fakeAdScript });
+    }
+    if (url.href === SETTINGS.keyGuardScriptUrl) {
+      return route.fulfill({ status: 200, contentType: 'text/javascript', body: '' });
+    }
+    return route.abort('blockedbyclient');
+  });
+}
+
+async function openPortalPage(): Promise<Page> {
+  const page = await context.newPage();
+  await page.addInitScript((standIn) => {
+    (window as unknown as { engineStandInOptions: unknown }).engineStandInOptions = standIn;
+  }, QUICK_ENGINE);
+  await page.goto(`${GAME_HOST}/index.html?platform_id=tolva`);
+  await waitForEngine(page);
+  return page;
+}
+
+/** Calls an engine function of the page and waits for `count` engine messages after it: [name, value] pairs. */
+function callEngine(
+  page: Page,
+  name: string,
+  args: unknown[],
+  count: number,
+): Promise<Array<[string, string]>> {
+  return page.evaluate(
+    async ([name, args, count]) => {
+      type Message = { methodName: string; value: string | undefined };
+      const instance = (window as unknown as { unityInstance: { messages: Message[] } }).unityInstance;
+      const before = instance.messages.length;
+      (window as unknown as Record<string, (...values: unknown[]) => unknown>)[name]!(...args);
+      const deadline = performance.now() + 10_000;
+      while (instance.messages.length - before < count && performance.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      return instance.messages
+        .slice(before)
+        .map((message) => [message.methodName, message.value ?? ''] as [string, string]);
+    },
+    [name, args, count] as const,
+  );
+}
+
+async function signIn(page: Page): Promise<Array<[string, string]>> {
+  const answer = callEngine(page, 'authorizePlayer', [''], 1);
+  const dialog = page.locator('[role="dialog"]');
+  await dialog.locator('input[name="email"]').fill(DEFAULT_PLAYER.email);
+  await dialog.locator('input[name="password"]').fill(DEFAULT_PLAYER.password);
+  await dialog.locator('button[type="submit"]').click();
+  return answer;
+}
+
+beforeAll(async () => {
+  [browser, dist, fakeAdScript] = await Promise.all([launchChromium(), serveDist(), bundleFakeAdScript()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await dist?.close();
+});
+
+beforeEach(async () => {
+  services = await startPortalServer();
+  context = await browser.newContext();
+  await routePortal(context);
+});
+
+afterEach(async () => {
+  await context.close();
+  await services.close();
+});
+
+describe('the game page on the portal', () => {
+  it('signs the player in, keeps saved data in the player record, runs ad breaks and saves a score', async () => {
+    const page = await openPortalPage();
+    expect(
+      await page.evaluate(() => (window as unknown as { getPlatformId(): string }).getPlatformId()),
+    ).toBe('tolva');
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as { getIsPlayerAuthorized(): string }).getIsPlayerAuthorized(),
+      ),
+    ).toBe('false');
+
+    expect(await signIn(page)).toEqual([['OnAuthorizeCompleted', 'true']]);
+    expect(
+      await page.evaluate(() => (window as unknown as { getPlayerName(): string }).getPlayerName()),
+    ).toBe('Ada');
+
+    expect(
+      await callEngine(
+        page,
+        'setStorageData',
+        ['level{bridge_keys_separator}coins', '7{bridge_values_separator}120'],
+        1,
+      ),
+    ).toEqual([['OnSetStorageDataSuccess', 'level{bridge_keys_separator}coins']]);
+    expect(services.userData.get(userDataKey(DEFAULT_PLAYER.pid, GAME_ID, 'userData'))).toBe(
+      '{"level":"7","coins":"120"}',
+    );
+
+    const interstitial = await callEngine(page, 'showInterstitial', ['level_end'], 3);
+    expect(
+      interstitial.filter(([name]) => name === 'OnInterstitialStateChanged').map(([, value]) => value),
+    ).toEqual(['loading', 'opened', 'closed']);
+    const rewarded = await callEngine(page, 'showRewarded', ['bonus'], 4);
+    expect(rewarded.filter(([name]) => name === 'OnRewardedStateChanged').map(([, value]) => value)).toEqual([
+      'loading',
+      'opened',
+      'rewarded',
+      'closed',
+    ]);
+
+    expect(await callEngine(page, 'leaderboardsSetScore', ['main', '1200'], 1)).toEqual([
+      ['OnLeaderboardsSetScoreCompleted', 'true'],
+    ]);
+    const [entries] = await callEngine(page, 'leaderboardsGetEntries', ['main'], 1);
+    expect(entries?.[0]).toBe('OnLeaderboardsGetEntriesCompletedSuccess');
+    expect(JSON.parse(entries![1])).toEqual([
+      { id: DEFAULT_PLAYER.pid, name: 'Ada', score: 1200, rank: 1, photo: null },
+    ]);
+
+    // The sign-in token stays inside the portal's handler frame.
+    const token = services.requests.find((request) => request.fields.access_token)?.fields.access_token;
+    expect(token).toBeTruthy();
+    const gameSide = await page.evaluate(
+      () => JSON.stringify({ ...localStorage }) + location.href + document.documentElement.outerHTML,
+    );
+    expect(gameSide).not.toContain(token!);
+    const telemetry = services.requests.filter((request) => request.path === '/log');
+    expect(telemetry.length).toBeGreaterThan(0);
+    expect(JSON.stringify(telemetry)).not.toContain(token!);
+  });
+
+  it('reads the saved data back from the player record in a new visit', async () => {
+    services.userData.set(userDataKey(DEFAULT_PLAYER.pid, GAME_ID, 'userData'), '{"level":"9","coins":"5"}');
+    const page = await openPortalPage();
+    await signIn(page);
+    expect(
+      await callEngine(
+        page,
+        'getStorageData',
+        ['coins{bridge_keys_separator}level{bridge_keys_separator}never'],
+        1,
+      ),
+    ).toEqual([
+      [
+        'OnGetStorageDataSuccess',
+        'coins{bridge_keys_separator}level{bridge_keys_separator}never{bridge_data_separator}5{bridge_values_separator}9{bridge_values_separator}',
+      ],
+    ]);
+  });
+
+  it('ends a rewarded break closed early in "failed" without "closed"', async () => {
+    const page = await openPortalPage();
+    await page.waitForFunction(() =>
+      Boolean((window as unknown as { fakeAdNetwork?: unknown }).fakeAdNetwork),
+    );
+    await page.evaluate(() =>
+      (window as unknown as { fakeAdNetwork: { next(outcome: string): void } }).fakeAdNetwork.next(
+        'dismissed',
+      ),
+    );
+    const sent = await callEngine(page, 'showRewarded', ['bonus'], 3);
+    expect(sent.filter(([name]) => name === 'OnRewardedStateChanged').map(([, value]) => value)).toEqual([
+      'loading',
+      'opened',
+      'failed',
+    ]);
+  });
+
+  it.each<[string, number]>([
+    [GAME_HOST, 1],
+    ['https://elsewhere.test', 0],
+  ])('the handler page answers a page of %s with %i replies', async (origin, expected) => {
+    const page = await context.newPage();
+    await page.goto(`${origin}${BLANK_PATH}`);
+    const replies = await page.evaluate(async (frameUrl) => {
+      const frame = document.createElement('iframe');
+      frame.src = frameUrl;
+      document.body.append(frame);
+      await new Promise((resolve) => frame.addEventListener('load', resolve));
+      const received: unknown[] = [];
+      window.addEventListener('message', (event) => received.push(event.data));
+      const call = {
+        call: 'api',
+        appId: 'x',
+        path: 'user_data/retrieve',
+        method: 'POST',
+        params: { key: 'userData' },
+      };
+      frame.contentWindow!.postMessage({ kexXd: 'request', id: 'r1', call }, '*');
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      return received;
+    }, `${PORTAL.assetsUrl}/Xd/xd_handler.html?version=44`);
+    expect(replies).toHaveLength(expected);
+    if (expected) expect(replies[0]).toMatchObject({ kexXd: 'reply', id: 'r1', result: { ok: true } });
+  });
+});
