@@ -88,6 +88,16 @@ describe('installing and setting up', () => {
     expect((window as { Kex?: unknown }).Kex).toBe(first);
   });
 
+  it('the SDK script installs Kex when it runs, and not before', async () => {
+    expect((window as { Kex?: unknown }).Kex).toBeUndefined();
+    await import('../../portal-sdk/index');
+    const installed = (window as { Kex?: Kex }).Kex;
+    expect(Object.keys(installed ?? {})).toEqual(
+      expect.arrayContaining(['Event', 'init', 'getLoginStatus', 'login', 'api', 'GameAPI']),
+    );
+    expect(document.querySelector('iframe')).toBeNull();
+  });
+
   it('fires "kex.init" once, after init returns, and then answers the login status of a signed-out player', async () => {
     const sdk = makeKex();
     const order: string[] = [];
