@@ -29,6 +29,20 @@ export async function loadSettings(root, define) {
   return SETTINGS;
 }
 
+/**
+ * Settings for the demo page served at `origin` that keep everything on this machine: the remote bridge build
+ * points at a path of that server that answers 404 (so the copy beside the page loads at once), there is no key
+ * guard, and every other outside address of the settings points at that server too.
+ */
+export async function demoSettings(root, origin) {
+  const defaults = await loadSettings(root, { __CORVANE_SETTINGS__: '{}' });
+  const settings = {};
+  for (const [key, value] of Object.entries(defaults)) {
+    if (typeof value === 'string' && /^https?:\/\//.test(value)) settings[key] = `${origin}/offline/${key}`;
+  }
+  return { ...settings, remoteBridgeUrl: '/v1/stable/corvane-bridge.js', keyGuardScriptUrl: '' };
+}
+
 /** A script address the page may load: https, or a path on the page's own server (never another http host). */
 function isScriptAddress(value) {
   if (typeof value !== 'string') return false;

@@ -115,7 +115,13 @@ describe('when something cannot start', () => {
   it('loads no engine when the bridge cannot initialise', async () => {
     const game = await open({ remote: { kind: 'script', body: rejectingBridge } });
     await game.page.waitForTimeout(800);
-    expect(game.requests.some((url) => url.includes('Corvane.loader.js'))).toBe(false);
+    // The loader file may be preloaded, but it is never added to the page nor run.
+    expect(
+      await game.page.evaluate(() => ({
+        element: document.querySelector('script[src*="Corvane.loader.js"]') !== null,
+        ran: 'createUnityInstance' in window,
+      })),
+    ).toEqual({ element: false, ran: false });
   });
 });
 
