@@ -3,7 +3,7 @@
 //      against a bare page that loads the same engine loader directly;
 //   2. one answer-at-once engine call (`getPlatformId`), timed over 100,000 calls;
 //   3. the round trip of a saved-data read of 10 keys, from the engine call to its engine message.
-// Each figure is the median of RUNS runs (BENCH_RUNS, default 25).
+// Each figure is the median of RUNS runs (BENCH_RUNS, default 25). Like `npm start`, it leaves the demo build in dist/.
 import { join } from 'node:path';
 import { buildAll } from './build.mjs';
 import { demoSettings, ENGINE_LOADER_FILE } from './build-page.mjs';

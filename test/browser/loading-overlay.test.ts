@@ -133,13 +133,12 @@ describe('the loading overlay', () => {
   it('hides elements named after the bridge maker', async () => {
     const game = await open({ fail: true, panel: false });
     const shown = await game.page.evaluate(() => {
-      document.body.insertAdjacentHTML(
-        'beforeend',
+      const probe = document.createElement('section');
+      probe.innerHTML =
         '<div id="x-corvane-badge">a</div><div class="cv-loader">b</div><img src="corvane-logo.png" alt="">' +
-          '<img alt="corvane" src="x.png"><div data-cv-loader>c</div><div id="Corvane">d</div>',
-      );
-      return [...document.body.querySelectorAll('div, img')]
-        .filter((element) => !element.closest('#cv-custom-loader'))
+        '<img alt="corvane" src="x.png"><div data-cv-loader>c</div><div id="Corvane">d</div>';
+      document.body.appendChild(probe);
+      return [...probe.children]
         .filter(
           (element) =>
             element.getBoundingClientRect().width > 0 && getComputedStyle(element).display !== 'none',

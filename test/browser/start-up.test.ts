@@ -126,6 +126,31 @@ describe('when something cannot start', () => {
 });
 
 describe('the engine start', () => {
+  const recordingBridge = `const on = () => {};
+    const reports = (window.reports = { progress: [], overlay: [], engineAtInitialize: [] });
+    const update = window._cv_updateCustomLoader;
+    window._cv_updateCustomLoader = (progress) => { reports.overlay.push(progress); update(progress); };
+    window.bridge = window.corvaneBridge = {
+      engine: null,
+      initialize() { reports.engineAtInitialize.push(this.engine); return Promise.resolve(); },
+      game: { on, setLoadingProgress: (percent) => reports.progress.push(percent) },
+      advertisement: { on },
+      platform: { on },
+    };`;
+
+  it('reports 0 once the bridge is ready, then engine progress in percent to the bridge and as is to the overlay', async () => {
+    const game = await open({
+      remote: { kind: 'script', body: recordingBridge },
+      standIn: { steps: 2, stepMs: 20, panel: false },
+    });
+    await waitForEngine(game.page);
+    expect(await game.page.evaluate(() => (window as unknown as { reports: unknown }).reports)).toEqual({
+      engineAtInitialize: ['unity'],
+      progress: [0, 0, 50, 100],
+      overlay: [0, 0.5, 1],
+    });
+  });
+
   it('passes the canvas, exactly the start options and the progress callback', async () => {
     const game = await open();
     await waitForEngine(game.page);
