@@ -9,7 +9,7 @@
  * Tests steer it before the page loads through `window.engineStandInOptions`.
  */
 
-interface StandInOptions {
+export interface StandInOptions {
   /** Progress steps after the first report of 0 (default 10). */
   readonly steps?: number;
   /** Time between progress steps in ms (default 120). */

@@ -1,28 +1,17 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { StaticServer } from '../../scripts/serve.mjs';
-import { launchChromium } from './support/chromium';
-import { serveDist } from './support/dist-server';
-import { openGamePage, waitForEngine, type GamePage } from './support/game-page';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { waitForEngine, type GamePage } from './support/game-page';
+import { useGameSuite } from './support/game-suite';
 
 const KS = '{bridge_keys_separator}';
 const VS = '{bridge_values_separator}';
 const DS = '{bridge_data_separator}';
 
-let browser: Browser;
-let server: StaticServer;
+const suite = useGameSuite();
 let game: GamePage;
 
 beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), serveDist()]);
-  game = await openGamePage(browser, server.url);
+  game = await suite.open();
   await waitForEngine(game.page);
-});
-
-afterAll(async () => {
-  await game?.context.close();
-  await browser?.close();
-  await server?.close();
 });
 
 /** [message name, value] pairs; a message without a value has none. */

@@ -1,23 +1,8 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { StaticServer } from '../../scripts/serve.mjs';
-import { launchChromium } from './support/chromium';
-import { serveDist } from './support/dist-server';
-import { openGamePage, QUICK_ENGINE, type GamePage, type StandInOptions } from './support/game-page';
+import { describe, expect, it } from 'vitest';
+import { QUICK_ENGINE, type GamePage, type StandInOptions } from './support/game-page';
+import { useGameSuite } from './support/game-suite';
 
-let browser: Browser;
-let server: StaticServer;
-const pages: GamePage[] = [];
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), serveDist()]);
-});
-
-afterAll(async () => {
-  await Promise.all(pages.map((game) => game.context.close()));
-  await browser?.close();
-  await server?.close();
-});
+const suite = useGameSuite();
 
 interface Watch {
   samples: number;
@@ -54,11 +39,7 @@ function watchSamples(): void {
   }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class', 'style'] });
 }
 
-async function open(standIn: StandInOptions) {
-  const game = await openGamePage(browser, server.url, { standIn, initScripts: [watchSamples] });
-  pages.push(game);
-  return game;
-}
+const open = (standIn: StandInOptions) => suite.open({ standIn, initScripts: [watchSamples] });
 
 const watched = (game: GamePage) =>
   game.page.evaluate(() => (window as unknown as { overlayWatch: Watch }).overlayWatch);

@@ -1,36 +1,14 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { StaticServer } from '../../scripts/serve.mjs';
-import { launchChromium } from './support/chromium';
-import { serveDist } from './support/dist-server';
-import { consoleLines, openGamePage, waitForEngine, type GamePage } from './support/game-page';
+import { describe, expect, it } from 'vitest';
+import { consoleLines, waitForEngine, type GamePage } from './support/game-page';
+import { useGameSuite } from './support/game-suite';
 
 const LATE_WARNING = 'CDN bridge failed to load within 2 seconds, loading local bridge';
 const LOADER = 'Build/Verdel%20of%20Mossgate%20-%20Corvane.loader.js';
 
-let browser: Browser;
-let server: StaticServer;
-const pages: GamePage[] = [];
+const suite = useGameSuite();
+const open = suite.open;
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), serveDist()]);
-});
-
-afterAll(async () => {
-  await Promise.all(pages.map((game) => game.context.close()));
-  await browser?.close();
-  await server?.close();
-});
-
-async function open(
-  ...args: Parameters<typeof openGamePage> extends [unknown, unknown, ...infer R] ? R : never
-) {
-  const game = await openGamePage(browser, server.url, ...args);
-  pages.push(game);
-  return game;
-}
-
-const localCopyRequested = (game: GamePage) => game.requests.includes(`${server.url}corvane-bridge.js`);
+const localCopyRequested = (game: GamePage) => game.requests.includes(`${suite.server.url}corvane-bridge.js`);
 const initializedLines = (game: GamePage) => consoleLines(game, 'info', 'CorvaneBridge v').length;
 const engineStarts = (game: GamePage) =>
   game.page.evaluate(

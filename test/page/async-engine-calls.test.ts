@@ -1,43 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
-import { ENGINE_FUNCTION_NAMES, defineEngineFunctions } from '../../page/engine-functions';
-import type { EngineInstance, PageWindow } from '../../page/host-bridge';
-import { fakeHostBridge, type FakeHostBridge } from './support/fake-host-bridge';
+import { describe, expect, it, vi } from 'vitest';
+import type { FakeHostBridge } from './support/fake-host-bridge';
+import { callEngineFunction, globals, useEnginePage, win } from './support/engine-page';
 
-const win = window as unknown as PageWindow;
-const globals = window as unknown as Record<string, unknown>;
+const page = useEnginePage();
+
 const KS = '{bridge_keys_separator}';
 const VS = '{bridge_values_separator}';
 const DS = '{bridge_data_separator}';
-
-let bridge: FakeHostBridge;
-let sendMessage: Mock<EngineInstance['SendMessage']>;
 
 type Spy = ReturnType<typeof vi.fn>;
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 /** Calls the engine function and answers the engine messages it caused, without the receiver name. */
 async function messagesOf(name: string, ...args: unknown[]): Promise<unknown[][]> {
-  (globals[name] as (...a: unknown[]) => unknown)(...args);
+  callEngineFunction(name, ...args);
   await settle();
-  return sendMessage.mock.calls.map(([receiver, ...rest]) => {
+  return page.sendMessage.mock.calls.map(([receiver, ...rest]) => {
     expect(receiver).toBe('CorvaneBridge');
     return rest;
   });
 }
-
-beforeEach(() => {
-  bridge = fakeHostBridge().bridge;
-  sendMessage = vi.fn();
-  win.bridge = bridge;
-  win.unityInstance = { SendMessage: sendMessage };
-  defineEngineFunctions(win);
-});
-
-afterEach(() => {
-  for (const name of ENGINE_FUNCTION_NAMES) delete globals[name];
-  delete globals.bridge;
-  delete globals.unityInstance;
-});
 
 describe('calls that answer by one engine message', () => {
   it.each<[string, unknown[], (b: FakeHostBridge) => Spy, unknown, unknown[], unknown[]]>([
@@ -297,11 +279,11 @@ describe('calls that answer by one engine message', () => {
       ['OnAchievementsGetListCompletedSuccess', '[{"id":"a"}]'],
     ],
   ])(
-    '%s(%j) resolving %j calls the bridge and sends the success message',
+    '%s(%j) resolving %j calls the page.bridge and sends the success message',
     async (name, args, spy, result, called, message) => {
-      spy(bridge).mockResolvedValueOnce(result);
+      spy(page.bridge).mockResolvedValueOnce(result);
       expect(await messagesOf(name, ...args)).toEqual([message]);
-      expect(spy(bridge)).toHaveBeenCalledWith(...called);
+      expect(spy(page.bridge)).toHaveBeenCalledWith(...called);
     },
   );
 
@@ -372,14 +354,14 @@ describe('calls that answer by one engine message', () => {
       (b) => b.achievements.getList,
       ['OnAchievementsGetListCompletedFailed', 'false'],
     ],
-  ])('%s sends its failure message when the bridge rejects', async (name, args, spy, message) => {
-    spy(bridge).mockRejectedValueOnce({ message: 'secret reason' });
+  ])('%s sends its failure message when the page.bridge rejects', async (name, args, spy, message) => {
+    spy(page.bridge).mockRejectedValueOnce({ message: 'secret reason' });
     expect(await messagesOf(name, ...args)).toEqual([message]);
   });
 
-  it('treats a bridge call that throws at once as a rejection', async () => {
+  it('treats a page.bridge call that throws at once as a rejection', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    bridge.social.rate.mockImplementationOnce(() => {
+    page.bridge.social.rate.mockImplementationOnce(() => {
       throw new Error('boom');
     });
     expect(await messagesOf('rate')).toEqual([['OnRateCompleted', 'false']]);
@@ -392,17 +374,17 @@ describe('calls that answer by one engine message', () => {
     ['setStorageData', ['a', 5, ''], ['OnSetStorageDataFailed', 'a']],
     ['deleteStorageData', [undefined, ''], ['OnDeleteStorageDataFailed', '']],
   ])(
-    '%s(%j) answers its failure message without calling the bridge or throwing',
+    '%s(%j) answers its failure message without calling the page.bridge or throwing',
     async (name, args, message) => {
       const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
       expect(await messagesOf(name, ...args)).toEqual([message]);
       expect(logged).toHaveBeenCalledWith(`Engine call ${name} failed:`, expect.any(Error));
-      expect(bridge.social.share).not.toHaveBeenCalled();
-      expect(bridge.storage.set).not.toHaveBeenCalled();
+      expect(page.bridge.social.share).not.toHaveBeenCalled();
+      expect(page.bridge.storage.set).not.toHaveBeenCalled();
     },
   );
 
-  it('answers the failure message while no bridge exists', async () => {
+  it('answers the failure message while no page.bridge exists', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     delete globals.bridge;
     expect(await messagesOf('getServerTime')).toEqual([['OnGetServerTimeCompleted', 'false']]);
@@ -411,14 +393,14 @@ describe('calls that answer by one engine message', () => {
   it('drops the message while the engine instance does not exist', async () => {
     win.unityInstance = null;
     await messagesOf('rate');
-    expect(bridge.social.rate).toHaveBeenCalled();
-    expect(sendMessage).not.toHaveBeenCalled();
+    expect(page.bridge.social.rate).toHaveBeenCalled();
+    expect(page.sendMessage).not.toHaveBeenCalled();
   });
 
   it('sends a message without a value with the value left out', async () => {
-    bridge.platform.getAllGames.mockResolvedValueOnce(undefined);
+    page.bridge.platform.getAllGames.mockResolvedValueOnce(undefined);
     await messagesOf('getAllGames');
-    expect(sendMessage.mock.calls[0]).toHaveLength(2);
+    expect(page.sendMessage.mock.calls[0]).toHaveLength(2);
   });
 });
 
@@ -428,15 +410,15 @@ describe('the saved-data text protocol', () => {
     ['values that count as false', [0, false], `a${KS}b${DS}${VS}`],
     ['a record kept by the platform and a number', [{ x: 1 }, 7], `a${KS}b${DS}{"x":1}${VS}7`],
   ])('a read of %s', async (_case, values, expected) => {
-    bridge.storage.get.mockResolvedValueOnce(values);
+    page.bridge.storage.get.mockResolvedValueOnce(values);
     expect(await messagesOf('getStorageData', `a${KS}b`, 'local_storage')).toEqual([
       ['OnGetStorageDataSuccess', expected],
     ]);
-    expect(bridge.storage.get).toHaveBeenCalledWith(['a', 'b'], 'local_storage', false);
+    expect(page.bridge.storage.get).toHaveBeenCalledWith(['a', 'b'], 'local_storage', false);
   });
 
   it('answers one key without a value with the key text and the data separator only', async () => {
-    bridge.storage.get.mockResolvedValueOnce([undefined]);
+    page.bridge.storage.get.mockResolvedValueOnce([undefined]);
     expect(await messagesOf('getStorageData', 'coins', '')).toEqual([
       ['OnGetStorageDataSuccess', `coins${DS}`],
     ]);
@@ -444,13 +426,13 @@ describe('the saved-data text protocol', () => {
 
   it('matches separators as plain text, never as patterns', async () => {
     await messagesOf('deleteStorageData', `lvl.*${KS}$1${KS}`, '');
-    expect(bridge.storage.delete).toHaveBeenCalledWith(['lvl.*', '$1', ''], '');
+    expect(page.bridge.storage.delete).toHaveBeenCalledWith(['lvl.*', '$1', ''], '');
   });
 
   it('writes the values as texts in key order and answers with the key text', async () => {
     expect(await messagesOf('setStorageData', `a${KS}b`, `1${VS}{"x":2}`, 'platform_internal')).toEqual([
       ['OnSetStorageDataSuccess', `a${KS}b`],
     ]);
-    expect(bridge.storage.set).toHaveBeenCalledWith(['a', 'b'], ['1', '{"x":2}'], 'platform_internal');
+    expect(page.bridge.storage.set).toHaveBeenCalledWith(['a', 'b'], ['1', '{"x":2}'], 'platform_internal');
   });
 });

@@ -1,31 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
-import { ENGINE_FUNCTION_NAMES, defineEngineFunctions } from '../../page/engine-functions';
-import type { EngineInstance, PageWindow } from '../../page/host-bridge';
-import { fakeHostBridge, type FakeHostBridge } from './support/fake-host-bridge';
+import { describe, expect, it, vi } from 'vitest';
+import { ENGINE_FUNCTION_NAMES } from '../../page/engine-functions';
+import type { FakeHostBridge } from './support/fake-host-bridge';
+import { callEngineFunction as call, globals, useEnginePage, win } from './support/engine-page';
 
-const win = window as unknown as PageWindow;
-const globals = window as unknown as Record<string, unknown>;
-
-let bridge: FakeHostBridge;
-let sendMessage: Mock<EngineInstance['SendMessage']>;
-
-function call(name: string, ...args: unknown[]): unknown {
-  return (globals[name] as (...a: unknown[]) => unknown)(...args);
-}
-
-beforeEach(() => {
-  bridge = fakeHostBridge().bridge;
-  sendMessage = vi.fn();
-  win.bridge = bridge;
-  win.unityInstance = { SendMessage: sendMessage };
-  defineEngineFunctions(win);
-});
-
-afterEach(() => {
-  for (const name of ENGINE_FUNCTION_NAMES) delete globals[name];
-  delete globals.bridge;
-  delete globals.unityInstance;
-});
+const page = useEnginePage();
 
 describe('the engine functions', () => {
   it('are all defined on the window, each once', () => {
@@ -68,13 +46,13 @@ describe('calls that answer at once', () => {
     ['getLeaderboardsType', [], () => {}, 'not_available'],
     ['getIsAchievementsNativePopupSupported', [], () => {}, 'false'],
   ])('%s(%j) answers %j', (name, args, arrange, expected) => {
-    arrange(bridge);
+    arrange(page.bridge);
     expect(call(name, ...args)).toBe(expected);
   });
 
   it('passes the storage type on unchanged', () => {
     call('getIsStorageAvailable', 'platform_internal');
-    expect(bridge.storage.isAvailable).toHaveBeenCalledWith('platform_internal');
+    expect(page.bridge.storage.isAvailable).toHaveBeenCalledWith('platform_internal');
   });
 
   it.each<[string, unknown[], (b: FakeHostBridge) => unknown, unknown[]]>([
@@ -91,12 +69,12 @@ describe('calls that answer at once', () => {
     ['showRewarded', [''], (b) => b.advertisement.showRewarded, ['']],
   ])('%s starts the operation and answers nothing', (name, args, spy, expected) => {
     expect(call(name, ...args)).toBeUndefined();
-    expect(spy(bridge)).toHaveBeenCalledWith(...expected);
+    expect(spy(page.bridge)).toHaveBeenCalledWith(...expected);
   });
 
   it('lets a rejected platform message settle without an unhandled rejection', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
-    bridge.platform.sendMessage.mockReturnValueOnce(Promise.reject(new Error('not here')));
+    page.bridge.platform.sendMessage.mockReturnValueOnce(Promise.reject(new Error('not here')));
     call('sendMessageToPlatform', 'game_ready');
     await new Promise((resolve) => setTimeout(resolve));
     expect(logged).toHaveBeenCalledWith('sendMessageToPlatform failed:', expect.any(Error));
@@ -106,13 +84,13 @@ describe('calls that answer at once', () => {
     ['getPlatformId', ''],
     ['getIsRewardedSupported', 'false'],
     ['showRewarded', undefined],
-  ])('%s answers %j instead of throwing when the bridge throws', (name, empty) => {
+  ])('%s answers %j instead of throwing when the page.bridge throws', (name, empty) => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     const fail = (): never => {
       throw new Error('broken');
     };
     win.bridge = {
-      initialize: bridge.initialize,
+      initialize: page.bridge.initialize,
       get platform() {
         return fail();
       },
@@ -124,7 +102,7 @@ describe('calls that answer at once', () => {
     expect(logged).toHaveBeenCalledWith(`Engine call ${name} failed:`, expect.any(Error));
   });
 
-  it('answers the empty answer while no bridge exists', () => {
+  it('answers the empty answer while no page.bridge exists', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     delete globals.bridge;
     expect(call('getPlatformId')).toBe('');

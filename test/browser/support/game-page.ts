@@ -1,22 +1,15 @@
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { SETTINGS } from '../../../bridge/core/settings';
+import type { StandInOptions } from '../../../page/Build/engine-stand-in';
 import { distFile } from './dist-server';
+
+export type { StandInOptions };
 
 /** How the remote bridge build answers in a test. */
 export type RemoteBridge =
   | { readonly kind: 'dist'; readonly delayMs?: number }
   | { readonly kind: 'fail' }
   | { readonly kind: 'script'; readonly body: string };
-
-/** Options of the engine stand-in (see page/Build/engine-stand-in.ts). */
-export interface StandInOptions {
-  readonly steps?: number;
-  readonly stepMs?: number;
-  readonly context?: 'webgl' | '2d';
-  readonly gameColour?: readonly [number, number, number] | 'loading';
-  readonly panel?: boolean;
-  readonly fail?: boolean;
-}
 
 export interface GamePageOptions {
   readonly remote?: RemoteBridge;
