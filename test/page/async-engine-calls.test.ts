@@ -279,7 +279,7 @@ describe('calls that answer by one engine message', () => {
       ['OnAchievementsGetListCompletedSuccess', '[{"id":"a"}]'],
     ],
   ])(
-    '%s(%j) resolving %j calls the page.bridge and sends the success message',
+    '%s(%j) resolving %j calls the bridge and sends the success message',
     async (name, args, spy, result, called, message) => {
       spy(page.bridge).mockResolvedValueOnce(result);
       expect(await messagesOf(name, ...args)).toEqual([message]);
@@ -354,12 +354,12 @@ describe('calls that answer by one engine message', () => {
       (b) => b.achievements.getList,
       ['OnAchievementsGetListCompletedFailed', 'false'],
     ],
-  ])('%s sends its failure message when the page.bridge rejects', async (name, args, spy, message) => {
+  ])('%s sends its failure message when the bridge rejects', async (name, args, spy, message) => {
     spy(page.bridge).mockRejectedValueOnce({ message: 'secret reason' });
     expect(await messagesOf(name, ...args)).toEqual([message]);
   });
 
-  it('treats a page.bridge call that throws at once as a rejection', async () => {
+  it('treats a bridge call that throws at once as a rejection', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     page.bridge.social.rate.mockImplementationOnce(() => {
       throw new Error('boom');
@@ -374,7 +374,7 @@ describe('calls that answer by one engine message', () => {
     ['setStorageData', ['a', 5, ''], ['OnSetStorageDataFailed', 'a']],
     ['deleteStorageData', [undefined, ''], ['OnDeleteStorageDataFailed', '']],
   ])(
-    '%s(%j) answers its failure message without calling the page.bridge or throwing',
+    '%s(%j) answers its failure message without calling the bridge or throwing',
     async (name, args, message) => {
       const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
       expect(await messagesOf(name, ...args)).toEqual([message]);
@@ -384,7 +384,7 @@ describe('calls that answer by one engine message', () => {
     },
   );
 
-  it('answers the failure message while no page.bridge exists', async () => {
+  it('answers the failure message while no bridge exists', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     delete globals.bridge;
     expect(await messagesOf('getServerTime')).toEqual([['OnGetServerTimeCompleted', 'false']]);

@@ -84,7 +84,7 @@ describe('calls that answer at once', () => {
     ['getPlatformId', ''],
     ['getIsRewardedSupported', 'false'],
     ['showRewarded', undefined],
-  ])('%s answers %j instead of throwing when the page.bridge throws', (name, empty) => {
+  ])('%s answers %j instead of throwing when the bridge throws', (name, empty) => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     const fail = (): never => {
       throw new Error('broken');
@@ -102,7 +102,7 @@ describe('calls that answer at once', () => {
     expect(logged).toHaveBeenCalledWith(`Engine call ${name} failed:`, expect.any(Error));
   });
 
-  it('answers the empty answer while no page.bridge exists', () => {
+  it('answers the empty answer while no bridge exists', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     delete globals.bridge;
     expect(call('getPlatformId')).toBe('');
