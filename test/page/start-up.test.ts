@@ -35,6 +35,7 @@ afterEach(() => {
   for (const name of [
     ...ENGINE_FUNCTION_NAMES,
     'unityInstance',
+    'bridge',
     '_cv_updateCustomLoader',
     '_cv_removeCustomLoader',
   ]) {
@@ -98,5 +99,33 @@ describe('the bridge scripts', () => {
     start();
     expect(win.unityInstance).toBeNull();
     for (const name of ENGINE_FUNCTION_NAMES) expect(typeof globals[name]).toBe('function');
+  });
+});
+
+describe('when a bridge copy defines no usable bridge', () => {
+  it('tries the local copy once, then says why the game cannot start', () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const page = start();
+    page.initializeBridge();
+    expect(scripts().map(({ src }) => src)).toEqual([REMOTE, './corvane-bridge.js']);
+    page.initializeBridge();
+    expect(added).toHaveLength(2);
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('defined no usable bridge'));
+  });
+});
+
+describe('engine progress', () => {
+  it('reaches the bridge in percent even when the overlay update throws, which is only warned about', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const setLoadingProgress = vi.fn();
+    const page = start();
+    win.bridge = { initialize: vi.fn(), game: { setLoadingProgress } };
+    const broken = new Error('no logo');
+    win._cv_updateCustomLoader = () => {
+      throw broken;
+    };
+    page.onUnityLoadingProgressChanged(0.5);
+    expect(setLoadingProgress).toHaveBeenCalledWith(50);
+    expect(warn).toHaveBeenCalledWith('cv update loader failed', broken);
   });
 });
