@@ -24,7 +24,7 @@ export function toLoginStatus(result: XdResult): AnswerRecord {
   return typeof body.status === 'string' ? { status: body.status } : { ...SIGNED_OUT };
 }
 
-/** Login status and signing in; the sign-in token stays in the handler page and never reaches this page. */
+/** Login status and signing in; the session is the account service's cookie, which no script can read. */
 export class Auth {
   readonly #api: SdkApi;
   readonly #runtime: Runtime;

@@ -58,15 +58,14 @@ function playerDetails(details: AnswerRecord): AnswerRecord {
 }
 
 /**
- * The handler page's side of every SDK call. It alone holds the player's sign-in token: the token is
- * sent only in request bodies to the portal's own services and never leaves this page in a reply.
+ * The handler page's side of every SDK call. The player's session is an HttpOnly cookie that the account
+ * service sets at sign-in and that the browser sends with every request to the portal's services, so it
+ * lasts across visits while no script, this page's included, ever sees the sign-in token.
  */
 export function createRequestProvider(
   settings: ProviderSettings,
   fetchFunction: FetchFunction = (input, init) => fetch(input, init),
 ): RequestProvider {
-  let token: string | null = null;
-
   async function post(
     url: string,
     fields: Record<string, string>,
@@ -77,7 +76,7 @@ export function createRequestProvider(
       const response = await fetchFunction(url, {
         method: 'POST',
         body: new URLSearchParams(fields),
-        credentials: 'omit',
+        credentials: 'include',
         cache: 'no-store',
         signal: controller.signal,
       });
@@ -90,15 +89,10 @@ export function createRequestProvider(
   }
 
   async function status(appId: string): Promise<XdResult> {
-    if (token === null) return answer(NOT_SIGNED_IN);
     const { status: code, body } = await post(`${settings.rootUrl}/api/v1/json/account/details`, {
-      access_token: token,
       app_id: appId,
     });
-    if (code === 401) {
-      token = null;
-      return answer(NOT_SIGNED_IN);
-    }
+    if (code === 401) return answer(NOT_SIGNED_IN);
     if (body.status !== 'ok' || !isRecord(body.details)) return failure('account details unavailable');
     return answer({ status: 'ok', authResponse: { details: playerDetails(body.details) } });
   }
@@ -110,24 +104,17 @@ export function createRequestProvider(
       password,
       client_id: appId,
     });
-    if (code !== 200 || typeof body.access_token !== 'string' || body.access_token === '') {
+    if (code !== 200 || body.status !== 'ok') {
       return answer({
         status: 'not_authorized',
         error: typeof body.error === 'string' ? body.error : 'login_failed',
       });
     }
-    token = body.access_token;
     return status(appId);
   }
 
-  function withToken(fields: Record<string, string>): Record<string, string> {
-    return token === null ? fields : { ...fields, access_token: token };
-  }
-
   async function relay(url: string, fields: Record<string, string>): Promise<XdResult> {
-    const { status: code, body } = await post(url, withToken(fields));
-    if (code === 401) token = null;
-    return answer(body);
+    return answer((await post(url, fields)).body);
   }
 
   async function run(call: XdCall): Promise<XdResult> {
@@ -139,7 +126,6 @@ export function createRequestProvider(
       case 'api': {
         if (!ACCOUNT_API_PATHS.includes(call.path)) return failure('path not allowed');
         if (call.method !== 'POST') return failure('method not allowed');
-        if (token === null) return answer({ ...NOT_SIGNED_IN, error: 'Not signed in' });
         const fields: Record<string, string> = {};
         for (const [key, value] of Object.entries(call.params)) fields[key] = String(value);
         // The provider's own fields come last so that no parameter can stand in for them.

@@ -49,6 +49,34 @@ async function forward(route: Route, base: string, path: string): Promise<void> 
   await route.fulfill({ response });
 }
 
+/**
+ * Forwards a request to a portal service with the headers Chromium itself sends (its cookies included),
+ * and hands Chromium the service's answer, Set-Cookie included. Playwright's own fetch would add every
+ * cookie of the context whatever the page's credentials mode, so it is not used for the services.
+ */
+async function forwardToServices(route: Route, path: string): Promise<void> {
+  const request = route.request();
+  const headers = await request.allHeaders();
+  const response = await fetch(`${services.url}${path}`, {
+    method: request.method(),
+    headers: Object.fromEntries(
+      Object.entries(headers).filter(([name]) => !name.startsWith(':') && name !== 'host'),
+    ),
+    body: request.postData() ?? undefined,
+  });
+  const answerHeaders: Record<string, string> = {};
+  response.headers.forEach((value, name) => {
+    if (name !== 'set-cookie') answerHeaders[name] = value;
+  });
+  const cookies = response.headers.getSetCookie();
+  if (cookies.length > 0) answerHeaders['set-cookie'] = cookies.join('\n');
+  await route.fulfill({
+    status: response.status,
+    headers: answerHeaders,
+    body: Buffer.from(await response.arrayBuffer()),
+  });
+}
+
 async function routePortal(target: BrowserContext): Promise<void> {
   await target.route('**/*', async (route) => {
     const url = new URL(route.request().url());
@@ -57,7 +85,7 @@ async function routePortal(target: BrowserContext): Promise<void> {
       return route.fulfill({ status: 200, contentType: 'text/html', body: BLANK_PAGE });
     if (url.origin === GAME_HOST) return forward(route, dist.url.replace(/\/$/, ''), path);
     if (url.origin === PORTAL.assetsUrl) return forward(route, `${dist.url}portal-sdk`, path);
-    if (SERVICE_HOSTS.includes(url.origin)) return forward(route, services.url, path);
+    if (SERVICE_HOSTS.includes(url.origin)) return forwardToServices(route, path);
     if (url.href === SETTINGS.adBreakScriptUrl) {
       return route.fulfill({ status: 200, contentType: 'text/javascript', body: fakeAdScript });
     }
@@ -182,16 +210,36 @@ describe('the game page on the portal', () => {
       { id: DEFAULT_PLAYER.pid, name: 'Ada', score: 1200, rank: 1, photo: null },
     ]);
 
-    // The sign-in token stays inside the portal's handler frame.
-    const token = services.requests.find((request) => request.fields.access_token)?.fields.access_token;
-    expect(token).toBeTruthy();
+    // The session is the account service's HttpOnly cookie: no script of the game page sees it.
+    const [session] = services.sessions;
+    expect(session).toBeTruthy();
     const gameSide = await page.evaluate(
-      () => JSON.stringify({ ...localStorage }) + location.href + document.documentElement.outerHTML,
+      () =>
+        JSON.stringify({ ...localStorage }) +
+        document.cookie +
+        location.href +
+        document.documentElement.outerHTML,
     );
-    expect(gameSide).not.toContain(token!);
+    expect(gameSide).not.toContain(session!);
     const telemetry = services.requests.filter((request) => request.path === '/log');
     expect(telemetry.length).toBeGreaterThan(0);
-    expect(JSON.stringify(telemetry)).not.toContain(token!);
+    expect(JSON.stringify(telemetry)).not.toContain(session!);
+    expect(services.requests.some((request) => Object.values(request.fields).includes(session!))).toBe(false);
+  });
+
+  it('keeps the player signed in on the next visit through the account service cookie', async () => {
+    const first = await openPortalPage();
+    await signIn(first);
+    await first.close();
+    const page = await openPortalPage();
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as { getIsPlayerAuthorized(): string }).getIsPlayerAuthorized(),
+      ),
+    ).toBe('true');
+    expect(
+      await page.evaluate(() => (window as unknown as { getPlayerName(): string }).getPlayerName()),
+    ).toBe('Ada');
   });
 
   it('reads the saved data back from the player record in a new visit', async () => {

@@ -5,13 +5,14 @@ import { DEFAULT_PORTAL_SDK_SETTINGS } from '../../portal-sdk/settings';
 import { createConstants } from '../../portal-sdk/utils/constants';
 import { createRequestProvider } from '../../portal-sdk/Xd/provider';
 import type { PortalServer } from '../support/portal-server';
-import { DEFAULT_PLAYER, startPortalServer } from '../support/portal-server';
+import { DEFAULT_PLAYER, cookieJarFetch, startPortalServer } from '../support/portal-server';
 
 const APP_ID = '0123456789abcdef01234567';
 type Answer = Record<string, unknown>;
 
 let server: PortalServer;
 let telemetry: Array<Record<string, string>>;
+let cookies: ReturnType<typeof cookieJarFetch>;
 
 /** A Kex whose channel reaches the stand-in services directly, as the handler page would. */
 function makeKex(requestTimeoutMs = 5000): Kex {
@@ -21,12 +22,15 @@ function makeKex(requestTimeoutMs = 5000): Kex {
     scoreloftHostUrl: server.url,
     telemetryUrl: server.url,
   });
-  const provider = createRequestProvider({
-    rootUrl: constants.root_url,
-    loginUrl: constants.login_url,
-    scoreloftUrl: constants.scoreloft_url,
-    requestTimeoutMs,
-  });
+  const provider = createRequestProvider(
+    {
+      rootUrl: constants.root_url,
+      loginUrl: constants.login_url,
+      scoreloftUrl: constants.scoreloft_url,
+      requestTimeoutMs,
+    },
+    cookies.fetch,
+  );
   const parts: Partial<KexParts> = {
     constants,
     createTransport: () => ({ request: (call) => provider.handle(call) }),
@@ -72,6 +76,7 @@ async function signIn(sdk: Kex): Promise<Answer> {
 beforeEach(async () => {
   server = await startPortalServer();
   telemetry = [];
+  cookies = cookieJarFetch();
 });
 
 afterEach(async () => {
@@ -123,7 +128,7 @@ describe('installing and setting up', () => {
 });
 
 describe('signing in', () => {
-  it('answers "ok" with the player details; the token never reaches the game page', async () => {
+  it('answers "ok" with the player details; the session token never reaches the game page', async () => {
     const sdk = await setUp();
     const status = await signIn(sdk);
     expect(status).toEqual({
@@ -141,13 +146,28 @@ describe('signing in', () => {
     });
     expect(dialog()).toBeNull();
     expect(await answerOf((callback) => sdk.getLoginStatus(callback))).toEqual(status);
-    const token = server.requests.find((request) => request.fields.access_token)?.fields.access_token;
+    const [token] = server.sessions;
     expect(token).toBeTruthy();
+    // The session travels only as the service's cookie, never in a request's fields.
+    expect(server.requests.some((request) => Object.values(request.fields).includes(token!))).toBe(false);
     const seen =
       JSON.stringify([status, sdk.logger.entries(), telemetry]) + document.documentElement.outerHTML;
     expect(seen).not.toContain(token!);
     expect(seen).not.toContain(DEFAULT_PLAYER.password);
     expect(telemetry.at(-1)).toEqual({ event: 'login', status: 'ok', app_id: APP_ID });
+  });
+
+  it('a new visit with the session cookie starts signed in; without it, signed out', async () => {
+    await signIn(await setUp());
+    document.body.replaceChildren();
+    expect(await answerOf((callback) => makeKex().getLoginStatus(callback))).toMatchObject({
+      status: 'ok',
+      authResponse: { details: { pid: DEFAULT_PLAYER.pid } },
+    });
+    cookies.clear();
+    expect(await answerOf((callback) => makeKex().getLoginStatus(callback))).toEqual({
+      status: 'not_authorized',
+    });
   });
 
   it('keeps the dialog open with a message after a wrong password, and answers once when the player closes it', async () => {
