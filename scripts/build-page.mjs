@@ -3,9 +3,10 @@
 // The engine files come from the folder named by CORVANE_GAME_DIR (a real game's export holding Build/ and
 // StreamingAssets/) or, when it is not set, from our stand-in under page/.
 import { build } from 'esbuild';
-import { cp, mkdir, readFile, writeFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { cp, mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 
 export const ENGINE_LOADER_FILE = 'Build/Verdel of Mossgate - Corvane.loader.js';
 
@@ -78,6 +79,51 @@ function checkSettings(settings) {
   if (problems.length > 0) throw new Error(`Page settings:\n  ${problems.join('\n  ')}`);
 }
 
+function sha384(bytes) {
+  return `sha384-${createHash('sha384').update(bytes).digest('base64')}`;
+}
+
+async function moduleFiles(folder) {
+  const out = [];
+  for (const entry of await readdir(folder, { withFileTypes: true })) {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) out.push(...(await moduleFiles(path)));
+    else if (entry.name.endsWith('.js')) out.push(path);
+  }
+  return out;
+}
+
+/**
+ * With an integrity hash for the remote bridge build, the modules that build imports (shared chunks and adapter
+ * units) must be pinned too, or a server could swap them. The hash must therefore name this very build: the
+ * page then carries an import map with the hash of every module under the remote build's address.
+ */
+async function remoteIntegrityMap(dist, settings) {
+  if (!settings.remoteBridgeEnabled || settings.remoteBridgeIntegrity === '') return '';
+  const entryHash = sha384(await readFile(join(dist, 'corvane-bridge.js')));
+  if (!settings.remoteBridgeIntegrity.split(/\s+/).includes(entryHash)) {
+    throw new Error(
+      `remoteBridgeIntegrity pins another build than this one, so the modules it imports cannot be pinned; ` +
+        `the remote build must be this build, whose corvane-bridge.js is ${entryHash}`,
+    );
+  }
+  // Resolve against a placeholder origin so a same-server path stays a path.
+  const placeholder = 'https://remote.invalid';
+  const base = new URL(settings.remoteBridgeUrl, `${placeholder}/`);
+  const integrity = {};
+  for (const folder of ['chunks', 'platform-bridges']) {
+    if (!existsSync(join(dist, folder))) continue;
+    for (const file of (await moduleFiles(join(dist, folder))).sort()) {
+      const address = new URL(relative(dist, file).split('\\').join('/'), base).href;
+      integrity[address.startsWith(placeholder) ? address.slice(placeholder.length) : address] = sha384(
+        await readFile(file),
+      );
+    }
+  }
+  // "<" never appears in the addresses or hashes, so the record cannot end the element early.
+  return `<script type="importmap">${JSON.stringify({ integrity })}</script>`;
+}
+
 function escapeAttribute(value) {
   return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
@@ -128,9 +174,11 @@ export async function buildPage({ root, dist, define }) {
     settings.keyGuardScriptUrl === ''
       ? ''
       : `<script src="${escapeAttribute(settings.keyGuardScriptUrl)}"></script>`;
+  const importMap = await remoteIntegrityMap(dist, settings);
   const template = await readFile(join(page, 'index.html'), 'utf8');
   // Function replacers: the bundled script is full of "$" characters that a replacement text would expand.
   const html = template
+    .replace('<!-- remote-integrity -->', () => importMap)
     .replace('<!-- page-style -->', () => `<style>\n${style}</style>`)
     .replace('<!-- key-guard -->', () => keyGuard)
     .replace('<!-- host-page-startup -->', () => `<script>${startup}</script>`);

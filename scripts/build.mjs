@@ -30,7 +30,18 @@ async function adapterEntries() {
   return entries;
 }
 
-async function listFiles(folder) {
+const PAGE_ONLY_SETTINGS = [
+  'remoteBridgeUrl',
+  'remoteBridgeIntegrity',
+  'remoteBridgeEnabled',
+  'keyGuardScriptUrl',
+];
+
+function withoutPageSettings(settings) {
+  return Object.fromEntries(Object.entries(settings).filter(([key]) => !PAGE_ONLY_SETTINGS.includes(key)));
+}
+
+export async function listFiles(folder) {
   const out = [];
   for (const entry of await readdir(folder, { withFileTypes: true })) {
     const path = join(folder, entry.name);
@@ -57,6 +68,9 @@ export async function buildAll({ settings = {}, quiet = false, outdir = defaultD
   const dist = outdir;
   await rm(dist, { recursive: true, force: true });
   const define = { __CORVANE_SETTINGS__: JSON.stringify(settings) };
+  // The bridge bundles leave out the host page's own settings: the page may pin the remote bridge build by
+  // its hash, and a bundle cannot contain its own hash.
+  const bridgeDefine = { __CORVANE_SETTINGS__: JSON.stringify(withoutPageSettings(settings)) };
   await build({
     entryPoints: { 'corvane-bridge': join(root, 'bridge/corvane-bridge.ts'), ...(await adapterEntries()) },
     outdir: dist,
@@ -68,7 +82,7 @@ export async function buildAll({ settings = {}, quiet = false, outdir = defaultD
     // No property mangling: names the game and adapters rely on (underscored ones included) stay as written.
     sourcemap: false,
     chunkNames: 'chunks/[name]-[hash]',
-    define,
+    define: bridgeDefine,
     logLevel: 'warning',
   });
   const context = { root, dist, settings, define };
