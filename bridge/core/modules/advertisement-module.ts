@@ -131,7 +131,7 @@ export class AdvertisementModule extends EmittingModuleBase<PlatformBridgeBase, 
   preloadInterstitial(placement: PreloadPlacement = null): void {
     if (!this.isInterstitialSupported) return;
     const platformPlacement = this._preloadPlacement('interstitial', placement);
-    ignoreFailure(() => this._platformBridge.preloadInterstitial(platformPlacement));
+    runGuarded(() => this._platformBridge.preloadInterstitial(platformPlacement));
   }
 
   /**
@@ -154,7 +154,7 @@ export class AdvertisementModule extends EmittingModuleBase<PlatformBridgeBase, 
       return;
     }
     const platformPlacement = this._platformPlacement('interstitial', this._interstitialPlacement);
-    guardShow(
+    runGuarded(
       () => this._platformBridge.showInterstitial(platformPlacement),
       () => {
         if (this._interstitialState === INTERSTITIAL_STATE.LOADING) {
@@ -168,7 +168,7 @@ export class AdvertisementModule extends EmittingModuleBase<PlatformBridgeBase, 
   preloadRewarded(placement: PreloadPlacement = null): void {
     if (!this.isRewardedSupported) return;
     const platformPlacement = this._preloadPlacement('rewarded', placement);
-    ignoreFailure(() => this._platformBridge.preloadRewarded(platformPlacement));
+    runGuarded(() => this._platformBridge.preloadRewarded(platformPlacement));
   }
 
   /**
@@ -181,7 +181,7 @@ export class AdvertisementModule extends EmittingModuleBase<PlatformBridgeBase, 
     const platformPlacement = this._platformPlacement('rewarded', this._rewardedPlacement);
     this._updateRewardedState(REWARDED_STATE.LOADING);
     if (this.isRewardedSupported) {
-      guardShow(
+      runGuarded(
         () => this._platformBridge.showRewarded(platformPlacement),
         () => {
           if (this._rewardedState === REWARDED_STATE.LOADING)
@@ -328,21 +328,12 @@ export class AdvertisementModule extends EmittingModuleBase<PlatformBridgeBase, 
   }
 }
 
-/** Runs a fire-and-forget platform call; neither a throw nor a rejected result may escape to the page. */
-function ignoreFailure(call: () => unknown): void {
-  try {
-    const result = call();
-    if (isThenable(result)) result.then(undefined, () => undefined);
-  } catch {
-    // A preload is only a head start; the show that follows reports its own failure.
-  }
-}
-
 /**
- * Runs an adapter's show. One that throws or rejects before reporting any state would leave the advert
- * "loading" for good, blocking every later full-screen advert, so it ends "failed" instead.
+ * Runs a platform call whose outcome arrives as states, so neither a throw nor a rejected result may escape to
+ * the page. A show that fails before reporting any state would leave its advert "loading" for good, blocking
+ * every later full-screen advert: `onFailure` ends it. A preload is only a head start and needs no ending.
  */
-function guardShow(call: () => unknown, onFailure: () => void): void {
+function runGuarded(call: () => unknown, onFailure: () => void = () => undefined): void {
   try {
     const result = call();
     if (isThenable(result)) result.then(undefined, onFailure);
