@@ -13,6 +13,7 @@ import { isPlainRecord } from '../utils/object';
 import type { PlainRecord } from '../utils/object';
 import { analyticsModule } from './analytics-module';
 import { COUNTDOWN_STATE, CountdownTimer } from './countdown-timer';
+import { platformEntryOf } from './platform-options';
 
 /** The game's placement of an advert; null or empty for none. */
 export type Placement = string | null;
@@ -262,12 +263,8 @@ export class AdvertisementModule extends EmittingModuleBase<PlatformBridgeBase, 
   }
 
   private _resolvePlacementId(placement: unknown, placements: unknown): unknown {
-    if (placement === null || placement === undefined || placement === '' || !Array.isArray(placements)) {
-      return placement;
-    }
-    const record: unknown = placements.find((item) => isPlainRecord(item) && item.id === placement);
-    if (!isPlainRecord(record)) return placement;
-    const platformPlacement = record[this._platformBridge.platformId];
+    if (placement === null || placement === undefined || placement === '') return placement;
+    const platformPlacement = platformEntryOf(placements, placement, this._platformBridge.platformId);
     return platformPlacement !== undefined && platformPlacement !== null && platformPlacement !== ''
       ? platformPlacement
       : placement;

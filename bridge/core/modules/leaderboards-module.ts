@@ -2,6 +2,7 @@ import { ModuleBase } from '../base/module-base';
 import type { LeaderboardType } from '../constants';
 import type { PlatformBridgeBase } from '../platform-bridge-base';
 import { isPlainRecord } from '../utils/object';
+import { platformEntryOf } from './platform-options';
 
 /**
  * The game's leaderboards on the platform: posting a score, reading entries and opening the platform's own
@@ -35,11 +36,9 @@ export class LeaderboardsModule extends ModuleBase<PlatformBridgeBase> {
 
   /** The platform's id of the game's leaderboard `id`, or `id` itself where the configuration maps none. */
   protected _getPlatformLeaderboardId(id: string): string {
-    const leaderboards = this._platformBridge.options.leaderboards;
-    if (typeof id !== 'string' || id === '' || !Array.isArray(leaderboards)) return id;
-    const record: unknown = leaderboards.find((item) => isPlainRecord(item) && item.id === id);
-    if (!isPlainRecord(record)) return id;
-    const platformId = record[this._platformBridge.platformId];
+    if (typeof id !== 'string' || id === '') return id;
+    const bridge = this._platformBridge;
+    const platformId = platformEntryOf(bridge.options.leaderboards, id, bridge.platformId);
     if (typeof platformId === 'string' && platformId !== '') return platformId;
     // Some platforms number their leaderboards, and a configuration file may give that number as it is.
     return typeof platformId === 'number' && Number.isFinite(platformId) ? String(platformId) : id;

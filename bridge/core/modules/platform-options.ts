@@ -1,3 +1,5 @@
+import { isPlainRecord } from '../utils/object';
+
 /**
  * Options a game may give per platform: a record keyed by platform id. While the options hold a set entry (not
  * empty, zero, false or absent) under `platformId`, that entry takes their place, so maps may nest; any other
@@ -16,4 +18,14 @@ export function resolvePlatformOptions(options: unknown, platformId: string): un
     current = entry;
   }
   return current;
+}
+
+/**
+ * How a configured list of the game's names (advert placements, leaderboards) names `id` on the platform: the
+ * `platformId` entry of the list's first record whose `id` is `id`, or undefined when there is no such record.
+ */
+export function platformEntryOf(list: unknown, id: unknown, platformId: string): unknown {
+  if (!Array.isArray(list)) return undefined;
+  const record: unknown = list.find((item) => isPlainRecord(item) && item.id === id);
+  return isPlainRecord(record) ? record[platformId] : undefined;
 }
