@@ -1,7 +1,7 @@
 import { ModuleBase } from '../base/module-base';
 import type { PlatformId, StorageType } from '../constants';
 import type { PlatformBridgeBase } from '../platform-bridge-base';
-import { isPlainRecord } from '../utils/object';
+import { resolvePlatformOptions } from './platform-options';
 
 /**
  * A storage type per platform id, for games that save differently on each platform. Texts other than the
@@ -75,13 +75,11 @@ export class StorageModule extends ModuleBase<PlatformBridgeBase> {
   }
 
   /** A per-platform map with a usable entry for this platform gives that entry; anything else stays as it is. */
-  private _resolveType(type: StorageTypeArgument): StorageTypeArgument {
-    if (!isPlainRecord(type)) return type;
-    const entry = type[this._platformBridge.platformId];
-    return entry ? entry : type;
+  private _resolveType(type: StorageTypeArgument): unknown {
+    return resolvePlatformOptions(type, this._platformBridge.platformId);
   }
 
-  private _effectiveType(type: StorageTypeArgument): StorageTypeArgument {
+  private _effectiveType(type: StorageTypeArgument): unknown {
     const resolved = this._resolveType(type);
     return resolved === undefined || resolved === null || resolved === '' ? this.defaultType : resolved;
   }
