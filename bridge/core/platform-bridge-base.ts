@@ -37,7 +37,7 @@ import type {
 } from './constants';
 import { analyticsModule } from './modules/analytics-module';
 import { generateTransactionId, getGuestPlayer } from './utils/ids';
-import { isPlainRecord } from './utils/object';
+import { isPlainRecord, parseJsonText } from './utils/object';
 import type { PlainRecord } from './utils/object';
 
 /** The value each event of the platform bridge carries. */
@@ -648,12 +648,7 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
   /** The stored text, null when absent; with `tryParseJson`, what the text parses to (the text when it does not). */
   protected _getDataFromLocalStorage(key: string, tryParseJson: boolean): unknown {
     const text = this._localStorage?.getItem(key) ?? null;
-    if (text === null || !tryParseJson) return text;
-    try {
-      return JSON.parse(text) as unknown;
-    } catch {
-      return text;
-    }
+    return text !== null && tryParseJson ? parseJsonText(text) : text;
   }
 
   /** Stores by the storage rule (texts as they are, others as JSON or text form); throws when the write fails. */
