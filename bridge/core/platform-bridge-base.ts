@@ -799,8 +799,8 @@ function storedText(value: unknown): string {
   return JSON.stringify(value ?? null) ?? 'null';
 }
 
-/** Runs `operation` now; its result or its throw becomes the settled promise. */
-function attempt<T>(operation: () => T): Promise<T> {
+/** Runs `operation` now; its result (awaited when it is a promise) or its throw becomes the settled promise. */
+function attempt<T>(operation: () => T): Promise<Awaited<T>> {
   try {
     return Promise.resolve(operation());
   } catch (error) {
@@ -820,11 +820,7 @@ function finiteNumber(value: unknown): number | null {
 function callClipboard<T>(call: (clipboard: Clipboard) => Promise<T>): Promise<T> {
   const clipboard = browser.window().navigator.clipboard as Clipboard | undefined;
   if (clipboard === undefined || clipboard === null) return Promise.reject();
-  try {
-    return call(clipboard);
-  } catch (error) {
-    return Promise.reject(error);
-  }
+  return attempt(() => call(clipboard));
 }
 
 const MOBILE_AGENT = /android|webos|iphone|ipod|blackberry|iemobile|opera mini/;
