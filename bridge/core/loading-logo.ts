@@ -84,12 +84,16 @@ const GLYPHS: Readonly<Record<string, readonly string[]>> = Object.freeze({
 });
 
 const GLYPH_COLUMNS = 5;
+const GLYPH_ROWS = 7;
 
-/** One path per letter of `text`, blocks of `cell` units, `gap` units apart, starting at (`left`, `top`). */
-function letteringPaths(text: string, cell: number, gap: number, left: number, top: number): string[] {
+/** One path per letter of `text`: blocks of `cell` units, `gap` units apart, centred, standing on `bottom`. */
+function letteringPaths(text: string, cell: number, gap: number, bottom: number): string[] {
+  const advance = GLYPH_COLUMNS * cell + gap;
+  const left = (WIDTH - (text.length * advance - gap)) / 2;
+  const top = bottom - GLYPH_ROWS * cell;
   return [...text].map((letter, index) => {
     const rows = GLYPHS[letter] ?? [];
-    const x0 = left + index * (GLYPH_COLUMNS * cell + gap);
+    const x0 = left + index * advance;
     let d = '';
     rows.forEach((row, rowIndex) => {
       // Neighbouring blocks of a row become one rectangle, so the outline shows strokes rather than a grid.
@@ -103,9 +107,9 @@ function letteringPaths(text: string, cell: number, gap: number, left: number, t
   });
 }
 
-// First line across the full width under the emblem (bottom at 819); second, smaller line centred below it.
-const FIRST_LINE = letteringPaths('CORVANE', 15, 18, 0, SHORT_HEIGHT - 7 * 15);
-const SECOND_LINE = letteringPaths('BRIDGE', 8, 12, (WIDTH - (6 * 40 + 5 * 12)) / 2, FULL_HEIGHT - 7 * 8);
+// First line across the full width under the emblem, at the foot of the short form; second, smaller line below it.
+const FIRST_LINE = letteringPaths('CORVANE', 15, 18, SHORT_HEIGHT);
+const SECOND_LINE = letteringPaths('BRIDGE', 8, 12, FULL_HEIGHT);
 
 // Overlays built here, so the bridge removes its own logo and never another element that shares the id.
 const builtOverlays = new WeakSet<Element>();
@@ -118,8 +122,7 @@ const builtOverlays = new WeakSet<Element>();
 export function createLoadingLogo(full: boolean): LoadingLogo {
   const document = browser.document();
   const height = full === false ? SHORT_HEIGHT : FULL_HEIGHT;
-  const paths =
-    full === false ? [...EMBLEM_PATHS, ...FIRST_LINE] : [...EMBLEM_PATHS, ...FIRST_LINE, ...SECOND_LINE];
+  const paths = [...EMBLEM_PATHS, ...FIRST_LINE, ...(full === false ? [] : SECOND_LINE)];
 
   addStylesOnce(LOADING_LOGO_STYLES_ID, STYLES);
 
