@@ -45,18 +45,19 @@ export class PendingOperations<Action extends string = string> {
 
   /** Resolves the action's pending result and frees the action; nothing when none is running. */
   resolve(action: Action, value?: unknown): void {
-    const entry = this.#entries.get(action);
-    if (entry === undefined) return;
-    entry.decorator.resolve(value);
-    this.#entries.delete(action);
+    this.#take(action)?.decorator.resolve(value);
   }
 
   /** Rejects the action's pending result and frees the action; nothing when none is running. */
   reject(action: Action, error?: unknown): void {
+    this.#take(action)?.decorator.reject(error);
+  }
+
+  /** Removes the action's entry from the table and answers it. */
+  #take(action: Action): PendingEntry | undefined {
     const entry = this.#entries.get(action);
-    if (entry === undefined) return;
-    entry.decorator.reject(error);
     this.#entries.delete(action);
+    return entry;
   }
 
   /**
