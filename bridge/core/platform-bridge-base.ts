@@ -609,26 +609,11 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
    * cooldown; inside it, and whenever the placeholder is off, the advert fails at once.
    */
   protected async _showAdFailurePopup(isRewarded: boolean): Promise<void> {
-    const configured = this.#advertisementOption('useAdvertisementErrorPopup');
-    // Any configured value, false included, wins over the platform's own default.
-    const isEnabled =
-      configured === undefined || configured === null ? this._useAdvertisementErrorPopup : configured;
-    if (!isEnabled) {
+    if (!this.#isAdFailurePopupEnabled() || (!isRewarded && !this.#startInterstitialPopupCooldown())) {
       this.#reportAdvertFailed(isRewarded);
       return;
     }
     const kind = isRewarded ? 'rewarded' : 'interstitial';
-    if (!isRewarded) {
-      const now = browser.now();
-      const cooldownS =
-        finiteNumber(this.#advertisementOption('builtInErrorPopupCooldown')) ??
-        DEFAULT_FALLBACK_POPUP_COOLDOWN_S;
-      if (now - this._lastInterstitialFallbackPopupTime < cooldownS * 1000) {
-        this.#reportAdvertFailed(false);
-        return;
-      }
-      this._lastInterstitialFallbackPopupTime = now;
-    }
     if (isRewarded) this._setRewardedState(REWARDED_STATE.OPENED);
     else this._setInterstitialState(INTERSTITIAL_STATE.OPENED);
     analyticsModule.send(`${MODULE_NAME.ADVERTISEMENT}_${kind}_fallback_opened`);
@@ -746,6 +731,24 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
   #reportAdvertFailed(isRewarded: boolean): void {
     if (isRewarded) this._setRewardedState(REWARDED_STATE.FAILED);
     else this._setInterstitialState(INTERSTITIAL_STATE.FAILED);
+  }
+
+  #isAdFailurePopupEnabled(): boolean {
+    // Any configured value, false included, wins over the platform's own default.
+    return Boolean(
+      this.#advertisementOption('useAdvertisementErrorPopup') ?? this._useAdvertisementErrorPopup,
+    );
+  }
+
+  /** False inside the cooldown since the last interstitial placeholder; else true, and a new cooldown starts. */
+  #startInterstitialPopupCooldown(): boolean {
+    const now = browser.now();
+    const cooldownS =
+      finiteNumber(this.#advertisementOption('builtInErrorPopupCooldown')) ??
+      DEFAULT_FALLBACK_POPUP_COOLDOWN_S;
+    if (now - this._lastInterstitialFallbackPopupTime < cooldownS * 1000) return false;
+    this._lastInterstitialFallbackPopupTime = now;
+    return true;
   }
 
   #advertisementOption(key: string): unknown {
