@@ -22,6 +22,15 @@ export function fakeUserAgent(userAgent: string): void {
   vi.spyOn(browser, 'userAgent').mockReturnValue(userAgent);
 }
 
+/** Makes `browser.random` hand out the given bytes, one per call (the first value of each array), then 0. */
+export function fakeRandomBytes(bytes: readonly number[]): void {
+  const queue = [...bytes];
+  vi.spyOn(browser, 'random').mockImplementation(<T extends Uint8Array | Uint32Array>(values: T): T => {
+    values[0] = queue.shift() ?? 0;
+    return values;
+  });
+}
+
 /** Document visibility under the test's control. */
 export interface FakeVisibility {
   /** Changes the document's visibility and fires "visibilitychange", as a browser does on a tab switch. */

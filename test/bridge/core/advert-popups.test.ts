@@ -9,8 +9,8 @@ import {
   showAdFailureFallbackPopup,
   showInfoPopup,
 } from '../../../bridge/core/advert-popups';
-import { browser } from '../../../bridge/core/browser';
 import { SETTINGS } from '../../../bridge/core/settings';
+import { fakeRandomBytes } from '../../fakes/browser';
 
 function byId(id: string): HTMLElement {
   const element = document.getElementById(id);
@@ -105,14 +105,6 @@ describe('showAdFailureFallbackPopup', () => {
     settings.handleDisabledFileLoadingAsSuccess = false;
   });
 
-  /** Picks the placeholder text: the random byte decides between the two texts. */
-  function pickText(index: 0 | 1): void {
-    vi.spyOn(browser, 'random').mockImplementation(<T extends Uint8Array | Uint32Array>(values: T): T => {
-      values[0] = index;
-      return values;
-    });
-  }
-
   it('adds the font hints and stylesheet once', async () => {
     const first = showAdFailureFallbackPopup();
     byId(AD_FAILURE_POPUP_IDS.CLOSE).click();
@@ -163,7 +155,8 @@ describe('showAdFailureFallbackPopup', () => {
     [0, ['#text', 'BR', 'BR', '#text']],
     [1, ['#text']],
   ])('shows placeholder text %d with its line breaks as elements', (index, nodes) => {
-    pickText(index);
+    // The random byte decides between the two texts.
+    fakeRandomBytes([index]);
     void showAdFailureFallbackPopup();
     const text = byId(AD_FAILURE_POPUP_IDS.TEXT);
     expect(Array.from(text.childNodes, (node) => node.nodeName)).toEqual(nodes);

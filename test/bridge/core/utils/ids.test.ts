@@ -7,17 +7,9 @@ import {
   GUEST_ID_STORAGE_KEY,
 } from '../../../../bridge/core/utils/ids';
 import { randomInt, randomString } from '../../../../bridge/core/utils/random';
+import { fakeRandomBytes } from '../../../fakes/browser';
 
 const NOW = 1_767_225_600_000; // 2026-01-01 00:00 UTC
-
-/** Makes `browser.random` hand out the given bytes, one per call. */
-function feedBytes(bytes: number[]): void {
-  const queue = [...bytes];
-  vi.spyOn(browser, 'random').mockImplementation(<T extends Uint8Array | Uint32Array>(values: T): T => {
-    values[0] = queue.shift() ?? 0;
-    return values;
-  });
-}
 
 afterEach(() => {
   localStorage.clear();
@@ -26,14 +18,14 @@ afterEach(() => {
 describe('randomInt', () => {
   it('draws again for bytes that would favour small numbers', () => {
     // 62 * 4 = 248: bytes 248..255 are dropped, 249 would otherwise give 1.
-    feedBytes([249, 255, 248, 65]);
+    fakeRandomBytes([249, 255, 248, 65]);
     expect(randomInt(62)).toBe(3);
     expect(browser.random).toHaveBeenCalledTimes(4);
   });
 
   it('gives every value of the range equally often over all byte values', () => {
     const counts = new Map<number, number>();
-    feedBytes(Array.from({ length: 256 }, (_, byte) => byte));
+    fakeRandomBytes(Array.from({ length: 256 }, (_, byte) => byte));
     for (let i = 0; i < 248; i += 1) {
       const value = randomInt(62);
       counts.set(value, (counts.get(value) ?? 0) + 1);
@@ -50,13 +42,13 @@ describe('randomInt', () => {
 describe('ids', () => {
   it('builds a guest id from 8 alphabet characters and the base-36 time', () => {
     vi.spyOn(browser, 'now').mockReturnValue(NOW);
-    feedBytes([0, 25, 26, 51, 52, 61, 62, 248, 247]);
+    fakeRandomBytes([0, 25, 26, 51, 52, 61, 62, 248, 247]);
     expect(generateRandomId()).toBe('AZaz09A9' + NOW.toString(36));
   });
 
   it('builds a transaction id from product id, decimal time and 8 base-36 characters', () => {
     vi.spyOn(browser, 'now').mockReturnValue(NOW);
-    feedBytes([0, 9, 10, 35, 36, 71, 252, 251, 1]);
+    fakeRandomBytes([0, 9, 10, 35, 36, 71, 252, 251, 1]);
     expect(generateTransactionId('coins_100')).toBe(`coins_100_${NOW}_09az0zz1`);
   });
 
