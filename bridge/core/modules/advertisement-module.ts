@@ -131,7 +131,8 @@ export class AdvertisementModule extends EmittingModuleBase<PlatformBridgeBase, 
   /** Lets the platform prepare an interstitial ahead of time; changes no state. */
   preloadInterstitial(placement: PreloadPlacement = null): void {
     if (!this.isInterstitialSupported) return;
-    const platformPlacement = this._preloadPlacement('interstitial', placement);
+    const chosen = this._withFallback('interstitial', placement);
+    const platformPlacement = this._platformPlacement('interstitial', chosen);
     runGuarded(() => this._platformBridge.preloadInterstitial(platformPlacement));
   }
 
@@ -168,7 +169,8 @@ export class AdvertisementModule extends EmittingModuleBase<PlatformBridgeBase, 
   /** Lets the platform prepare a rewarded advert ahead of time; changes no state. */
   preloadRewarded(placement: PreloadPlacement = null): void {
     if (!this.isRewardedSupported) return;
-    const platformPlacement = this._preloadPlacement('rewarded', placement);
+    const chosen = this._withFallback('rewarded', placement);
+    const platformPlacement = this._platformPlacement('rewarded', chosen);
     runGuarded(() => this._platformBridge.preloadRewarded(platformPlacement));
   }
 
@@ -238,23 +240,11 @@ export class AdvertisementModule extends EmittingModuleBase<PlatformBridgeBase, 
     );
   }
 
-  /** The game's placement, or the kind's configured fall-back when the game gives none. */
-  private _withFallback(kind: AdvertKind, placement: Placement | undefined): Placement {
-    if (placement !== null && placement !== undefined && placement !== '') return placement;
-    return this._placementFallback(kind) ?? placement ?? null;
-  }
-
-  private _preloadPlacement(kind: AdvertKind, placement: PreloadPlacement): unknown {
-    const chosen =
-      typeof placement === 'string' && placement !== ''
-        ? placement
-        : (this._placementFallback(kind) ?? placement);
-    return this._platformPlacement(kind, chosen);
-  }
-
-  private _placementFallback(kind: AdvertKind): string | undefined {
+  /** The game's placement when it is a non-empty text, else the kind's configured fall-back, else as given. */
+  private _withFallback<P extends PreloadPlacement>(kind: AdvertKind, placement: P): P | string {
+    if (typeof placement === 'string' && placement !== '') return placement;
     const fallback = this._kindOptions(kind).placementFallback;
-    return typeof fallback === 'string' && fallback !== '' ? fallback : undefined;
+    return typeof fallback === 'string' && fallback !== '' ? fallback : placement;
   }
 
   /** The platform's own placement id for the game's placement, through the kind's `placements` list. */
