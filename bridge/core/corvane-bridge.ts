@@ -284,16 +284,9 @@ export class CorvaneBridge {
     platformBridge.engine = this._engine;
     this.createModules(platformBridge);
 
-    let platformInitialization: Promise<unknown>;
     try {
-      platformInitialization = Promise.resolve(platformBridge.initialize());
-    } catch (error) {
-      // An adapter that throws instead of rejecting fails like one that rejects.
-      platformInitialization = Promise.reject(error);
-    }
-
-    try {
-      await platformInitialization;
+      // An adapter that throws instead of rejecting lands here too, and fails like one that rejects.
+      await platformBridge.initialize();
     } catch (error) {
       this.scheduleLoadingFallback();
       this.onPlatformInitializationFailed(pending, startTime, error);
