@@ -83,12 +83,13 @@ function sha384(bytes) {
   return `sha384-${createHash('sha384').update(bytes).digest('base64')}`;
 }
 
-async function moduleFiles(folder) {
+/** Every file below `folder`, sub-folders included. */
+export async function listFiles(folder) {
   const out = [];
   for (const entry of await readdir(folder, { withFileTypes: true })) {
     const path = join(folder, entry.name);
-    if (entry.isDirectory()) out.push(...(await moduleFiles(path)));
-    else if (entry.name.endsWith('.js')) out.push(path);
+    if (entry.isDirectory()) out.push(...(await listFiles(path)));
+    else out.push(path);
   }
   return out;
 }
@@ -113,7 +114,8 @@ async function remoteIntegrityMap(dist, settings) {
   const integrity = {};
   for (const folder of ['chunks', 'platform-bridges']) {
     if (!existsSync(join(dist, folder))) continue;
-    for (const file of (await moduleFiles(join(dist, folder))).sort()) {
+    const modules = (await listFiles(join(dist, folder))).filter((file) => file.endsWith('.js'));
+    for (const file of modules.sort()) {
       const address = new URL(relative(dist, file).split('\\').join('/'), base).href;
       integrity[address.startsWith(placeholder) ? address.slice(placeholder.length) : address] = sha384(
         await readFile(file),

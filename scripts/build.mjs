@@ -7,7 +7,7 @@ import { readdir, readFile, rm, stat } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { buildPage } from './build-page.mjs';
+import { buildPage, listFiles } from './build-page.mjs';
 import { buildPortalSdk } from './build-portal-sdk.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -39,16 +39,6 @@ const PAGE_ONLY_SETTINGS = [
 
 function withoutPageSettings(settings) {
   return Object.fromEntries(Object.entries(settings).filter(([key]) => !PAGE_ONLY_SETTINGS.includes(key)));
-}
-
-export async function listFiles(folder) {
-  const out = [];
-  for (const entry of await readdir(folder, { withFileTypes: true })) {
-    const path = join(folder, entry.name);
-    if (entry.isDirectory()) out.push(...(await listFiles(path)));
-    else out.push(path);
-  }
-  return out;
 }
 
 async function printSizes(dist) {
