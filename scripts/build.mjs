@@ -3,9 +3,9 @@
 // Settings overrides: CORVANE_SETTINGS=path/to/settings.json (a JSON record of bridge settings).
 // Output folder: dist/, or the one given with --outdir.
 import { build } from 'esbuild';
-import { readdir, readFile, rm, stat } from 'node:fs/promises';
-import { existsSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { readdir, readFile, rm } from 'node:fs/promises';
+import { join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { buildPage, listFiles } from './build-page.mjs';
 import { buildPortalSdk } from './build-portal-sdk.mjs';
@@ -54,8 +54,7 @@ async function printSizes(dist) {
   }
 }
 
-export async function buildAll({ settings = {}, quiet = false, outdir = defaultDist } = {}) {
-  const dist = outdir;
+export async function buildAll({ settings = {}, quiet = false, outdir: dist = defaultDist } = {}) {
   await rm(dist, { recursive: true, force: true });
   const define = { __CORVANE_SETTINGS__: JSON.stringify(settings) };
   // The bridge bundles leave out the host page's own settings: the page may pin the remote bridge build by
@@ -81,10 +80,8 @@ export async function buildAll({ settings = {}, quiet = false, outdir = defaultD
   if (!quiet) await printSizes(dist);
 }
 
-if (process.argv[1] && existsSync(process.argv[1]) && (await stat(process.argv[1])).isFile()) {
-  const invoked = new URL(`file://${process.argv[1]}`).pathname;
-  if (invoked === new URL(import.meta.url).pathname) {
-    const at = process.argv.indexOf('--outdir');
-    await buildAll({ settings: await readSettings(), ...(at > 0 ? { outdir: process.argv[at + 1] } : {}) });
-  }
+// Run as a script, not imported by the demo or the benchmark.
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const at = process.argv.indexOf('--outdir');
+  await buildAll({ settings: await readSettings(), ...(at > 0 ? { outdir: process.argv[at + 1] } : {}) });
 }
