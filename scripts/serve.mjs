@@ -42,9 +42,13 @@ export async function serve({ root, port = 0, host = '127.0.0.1' }) {
     }
     let file = fileFor(base, request.url ?? '/');
     try {
-      if (file && (await stat(file)).isDirectory()) file = join(file, 'index.html');
-      const info = file ? await stat(file) : null;
-      if (!file || !info?.isFile()) throw new Error('not found');
+      if (!file) throw new Error('not found');
+      let info = await stat(file);
+      if (info.isDirectory()) {
+        file = join(file, 'index.html');
+        info = await stat(file);
+      }
+      if (!info.isFile()) throw new Error('not found');
       response.writeHead(200, {
         'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
         'Content-Length': info.size,
