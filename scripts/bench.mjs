@@ -29,19 +29,25 @@ function median(values) {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-/** Time from navigation start to the engine start call of one fresh page load, in ms. */
-async function startUpTime(browser, url) {
+/** A fresh browser context that reaches only this machine and runs the quick engine stand-in. */
+async function benchContext(browser) {
   const context = await browser.newContext();
   await context.route(
     (address) => address.hostname !== '127.0.0.1',
     (route) => route.abort(),
   );
-  await context.route('**/bench-bare.html', (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html', body: BARE_PAGE }),
-  );
   await context.addInitScript((options) => {
     window.engineStandInOptions = options;
   }, STAND_IN);
+  return context;
+}
+
+/** Time from navigation start to the engine start call of one fresh page load, in ms. */
+async function startUpTime(browser, url) {
+  const context = await benchContext(browser);
+  await context.route('**/bench-bare.html', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: BARE_PAGE }),
+  );
   const page = await context.newPage();
   await page.goto(url);
   await page.waitForFunction(() => window.engineStandIn?.calls.length > 0);
@@ -126,14 +132,7 @@ try {
     bare.push((await startUpTime(browser, `${server.url}bench-bare.html`)).at);
   }
 
-  const context = await browser.newContext();
-  await context.route(
-    (address) => address.hostname !== '127.0.0.1',
-    (route) => route.abort(),
-  );
-  await context.addInitScript((options) => {
-    window.engineStandInOptions = options;
-  }, STAND_IN);
+  const context = await benchContext(browser);
   const page = await context.newPage();
   await page.goto(server.url);
   await page.waitForFunction(() => Boolean(window.unityInstance));
