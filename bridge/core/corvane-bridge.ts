@@ -41,8 +41,6 @@ import { detectPlatform as detectPlatformId } from './platform-detection';
 import { loadPlatformBridgeClass } from './platform-loader';
 import { isPlainRecord, type PlainRecord } from './utils/object';
 
-export { BRIDGE_VERSION };
-
 /** How long after the platform's initialisation has settled the loading logo is driven to 100 %. */
 export const LOADING_FALLBACK_DELAY_MS = 700;
 
