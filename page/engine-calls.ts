@@ -9,7 +9,8 @@ import type { HostBridge } from './host-bridge';
  */
 export interface ImmediateCall {
   readonly empty: string | undefined;
-  readonly answer: (bridge: HostBridge, args: readonly unknown[]) => string | undefined;
+  /** `name` is the function's own name, for the log line of an operation that fails later. */
+  readonly answer: (bridge: HostBridge, args: readonly unknown[], name: string) => string | undefined;
 }
 
 type Read = (bridge: HostBridge, args: readonly unknown[]) => unknown;
@@ -23,37 +24,33 @@ const flag = (read: Read): ImmediateCall => ({
 /** A text member as it stands (a number as its decimal text). */
 const text = (read: Read): ImmediateCall => ({ empty: '', answer: (b, a) => encodeValue(read(b, a)) });
 
-/** Its text form; "" for every value that counts as false (missing, null, false, 0, ""). */
-const textOrEmpty = (read: Read): ImmediateCall => ({
+/** `format` of the value when `present` holds for it, else "". */
+const textWhen = (
+  read: Read,
+  present: (value: unknown) => boolean,
+  format: (value: unknown) => string,
+): ImmediateCall => ({
   empty: '',
   answer: (b, a) => {
     const value = read(b, a);
-    return value ? encodeValue(value) : '';
+    return present(value) ? format(value) : '';
   },
 });
+
+/** Its text form; "" for every value that counts as false (missing, null, false, 0, ""). */
+const textOrEmpty = (read: Read): ImmediateCall => textWhen(read, Boolean, encodeValue);
 
 /** The member when it is a text, else "". */
-const onlyText = (read: Read): ImmediateCall => ({
-  empty: '',
-  answer: (b, a) => {
-    const value = read(b, a);
-    return typeof value === 'string' ? value : '';
-  },
-});
+const onlyText = (read: Read): ImmediateCall => textWhen(read, (value) => typeof value === 'string', String);
 
 /** JSON text when `present` holds for the value, else "". */
-const jsonWhen = (read: Read, present: (value: unknown) => boolean): ImmediateCall => ({
-  empty: '',
-  answer: (b, a) => {
-    const value = read(b, a);
-    return present(value) ? JSON.stringify(value) : '';
-  },
-});
+const jsonWhen = (read: Read, present: (value: unknown) => boolean): ImmediateCall =>
+  textWhen(read, present, (value) => JSON.stringify(value));
 
 /** Starts an operation whose outcome reaches the engine otherwise (forwarded events) or not at all. */
-const nothing = (name: string, run: Read): ImmediateCall => ({
+const nothing = (run: Read): ImmediateCall => ({
   empty: undefined,
-  answer: (b, a) => {
+  answer: (b, a, name) => {
     ignoreResult(name, run(b, a));
     return undefined;
   },
@@ -67,7 +64,7 @@ export const IMMEDIATE_CALLS = Object.freeze({
   getIsPlatformAudioEnabled: flag((b) => b.platform.isAudioEnabled),
   getIsPlatformGetAllGamesSupported: flag((b) => b.platform.isGetAllGamesSupported),
   getIsPlatformGetGameByIdSupported: flag((b) => b.platform.isGetGameByIdSupported),
-  sendMessageToPlatform: nothing('sendMessageToPlatform', (b, [message]) => b.platform.sendMessage(message)),
+  sendMessageToPlatform: nothing((b, [message]) => b.platform.sendMessage(message)),
   getDeviceType: text((b) => b.device.type),
   getIsPlayerAuthorizationSupported: flag((b) => b.player.isAuthorizationSupported),
   getIsPlayerAuthorized: flag((b) => b.player.isAuthorized),
@@ -89,19 +86,15 @@ export const IMMEDIATE_CALLS = Object.freeze({
   getIsBannerSupported: flag((b) => b.advertisement.isBannerSupported),
   getIsInterstitialSupported: flag((b) => b.advertisement.isInterstitialSupported),
   getMinimumDelayBetweenInterstitial: text((b) => b.advertisement.minimumDelayBetweenInterstitial),
-  setMinimumDelayBetweenInterstitial: nothing('setMinimumDelayBetweenInterstitial', (b, [delay]) =>
+  setMinimumDelayBetweenInterstitial: nothing((b, [delay]) =>
     b.advertisement.setMinimumDelayBetweenInterstitial(delay),
   ),
   getIsRewardedSupported: flag((b) => b.advertisement.isRewardedSupported),
   getRewardedPlacement: textOrEmpty((b) => b.advertisement.rewardedPlacement),
-  showBanner: nothing('showBanner', (b, [position, placement]) =>
-    b.advertisement.showBanner(position, placement),
-  ),
-  hideBanner: nothing('hideBanner', (b) => b.advertisement.hideBanner()),
-  showInterstitial: nothing('showInterstitial', (b, [placement]) =>
-    b.advertisement.showInterstitial(placement),
-  ),
-  showRewarded: nothing('showRewarded', (b, [placement]) => b.advertisement.showRewarded(placement)),
+  showBanner: nothing((b, [position, placement]) => b.advertisement.showBanner(position, placement)),
+  hideBanner: nothing((b) => b.advertisement.hideBanner()),
+  showInterstitial: nothing((b, [placement]) => b.advertisement.showInterstitial(placement)),
+  showRewarded: nothing((b, [placement]) => b.advertisement.showRewarded(placement)),
   getIsShareSupported: flag((b) => b.social.isShareSupported),
   getIsInviteFriendsSupported: flag((b) => b.social.isInviteFriendsSupported),
   getIsJoinCommunitySupported: flag((b) => b.social.isJoinCommunitySupported),

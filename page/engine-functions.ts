@@ -23,7 +23,7 @@ function answerAtOnce(
   args: readonly unknown[],
 ): string | undefined {
   try {
-    return row.answer(requireBridge(win), args);
+    return row.answer(requireBridge(win), args, name);
   } catch (error) {
     console.error(`Engine call ${name} failed:`, error);
     return row.empty;
