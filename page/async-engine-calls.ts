@@ -1,6 +1,12 @@
 import { encodeValue } from './engine-channel';
 import type { HostBridge } from './host-bridge';
-import { readResultText, splitText, STORAGE_KEYS_SEPARATOR, STORAGE_VALUES_SEPARATOR } from './saved-data';
+import {
+  readResultText,
+  splitText,
+  STORAGE_KEYS_SEPARATOR,
+  STORAGE_VALUES_SEPARATOR,
+  storedValueText,
+} from './saved-data';
 
 /**
  * The engine's calls that answer later, by exactly one engine message.
@@ -44,8 +50,8 @@ const textForm = (result: unknown): string => {
 };
 const json = (result: unknown): string | undefined =>
   result === undefined ? undefined : JSON.stringify(result);
-const jsonOrEmpty = (result: unknown): string =>
-  typeof result === 'string' ? result : result ? (JSON.stringify(result) ?? '') : '';
+/** The rule of a read saved value: text unchanged, other values that count as true as JSON, the rest "". */
+const jsonOrEmpty = storedValueText;
 const jsonNeverEmpty = (result: unknown): string | undefined =>
   typeof result === 'string' ? result : json(result);
 /** Milliseconds since the epoch; anything but a finite number answers the failure value. */
@@ -58,6 +64,9 @@ const serverTime = (result: unknown): string => {
 const value = (text: string | undefined) => (): string | undefined => text;
 /** The request's key text, so that the engine can match answers to requests in flight. */
 const keyText = (args: readonly unknown[]): string => (typeof args[0] === 'string' ? args[0] : '');
+const answerKeyText = (_result: unknown, args: readonly unknown[]): string => keyText(args);
+/** The engine's key text as the list of keys. */
+const keysOf = (text: unknown): string[] => splitText(text, STORAGE_KEYS_SEPARATOR, 'key');
 
 function call(
   decode: AsyncCall['decode'],
@@ -70,19 +79,22 @@ function call(
   return Object.freeze({ decode, run, success, encode, failure, failureValue });
 }
 
-/** A call answered by one "...Completed" message: "true" on success, "false" on failure. */
-function completed(decode: AsyncCall['decode'], run: AsyncCall['run'], message: string): AsyncCall {
-  return call(decode, run, message, done, message, value('false'));
+/** A call answered by one "...Completed" message: by default "true" on success, always "false" on failure. */
+function completed(
+  decode: AsyncCall['decode'],
+  run: AsyncCall['run'],
+  message: string,
+  encode: AsyncCall['encode'] = done,
+): AsyncCall {
+  return call(decode, run, message, encode, message, value('false'));
 }
 
 export const ASYNC_CALLS = Object.freeze({
-  getServerTime: call(
+  getServerTime: completed(
     asGiven,
     (b) => b.platform.getServerTime(),
     'OnGetServerTimeCompleted',
     serverTime,
-    'OnGetServerTimeCompleted',
-    value('false'),
   ),
   getAllGames: call(
     asGiven,
@@ -106,40 +118,34 @@ export const ASYNC_CALLS = Object.freeze({
     'OnAuthorizeCompleted',
   ),
   getStorageData: call(
-    (args) => [splitText(args[0], STORAGE_KEYS_SEPARATOR, 'key'), args[1]],
+    (args) => [keysOf(args[0]), args[1]],
     (b, [keys, storageType]) => b.storage.get(keys as string[], storageType, false),
     'OnGetStorageDataSuccess',
-    (result, args) => readResultText(args[0] as string, result),
+    (result, args) => readResultText(keyText(args), result),
     'OnGetStorageDataFailed',
     keyText,
   ),
   setStorageData: call(
-    (args) => [
-      splitText(args[0], STORAGE_KEYS_SEPARATOR, 'key'),
-      splitText(args[1], STORAGE_VALUES_SEPARATOR, 'value'),
-      args[2],
-    ],
+    (args) => [keysOf(args[0]), splitText(args[1], STORAGE_VALUES_SEPARATOR, 'value'), args[2]],
     (b, [keys, values, storageType]) => b.storage.set(keys as string[], values as string[], storageType),
     'OnSetStorageDataSuccess',
-    (_result, args) => args[0] as string,
+    answerKeyText,
     'OnSetStorageDataFailed',
     keyText,
   ),
   deleteStorageData: call(
-    (args) => [splitText(args[0], STORAGE_KEYS_SEPARATOR, 'key'), args[1]],
+    (args) => [keysOf(args[0]), args[1]],
     (b, [keys, storageType]) => b.storage.delete(keys as string[], storageType),
     'OnDeleteStorageDataSuccess',
-    (_result, args) => args[0] as string,
+    answerKeyText,
     'OnDeleteStorageDataFailed',
     keyText,
   ),
-  checkAdBlock: call(
+  checkAdBlock: completed(
     asGiven,
     (b) => b.advertisement.checkAdBlock(),
     'OnCheckAdBlockCompleted',
     textForm,
-    'OnCheckAdBlockCompleted',
-    value('false'),
   ),
   share: completed(withOptions, (b, [options]) => b.social.share(options), 'OnShareCompleted'),
   inviteFriends: completed(
