@@ -24,7 +24,7 @@ import {
 } from './constants';
 import { AchievementsModule } from './modules/achievements-module';
 import { AdvertisementModule, type PreloadPlacement } from './modules/advertisement-module';
-import { analyticsModule, type AnalyticsModule } from './modules/analytics-module';
+import { analyticsModule, elapsedSeconds, type AnalyticsModule } from './modules/analytics-module';
 import { ClipboardModule } from './modules/clipboard-module';
 import { DeviceModule } from './modules/device-module';
 import { GameModule } from './modules/game-module';
@@ -376,8 +376,4 @@ export class CorvaneBridge {
       this._modules[MODULE_NAME.GAME]?.setLoadingProgress(100, true);
     }, LOADING_FALLBACK_DELAY_MS);
   }
-}
-
-function elapsedSeconds(startTime: number): string {
-  return ((browser.performanceNow() - startTime) / 1000).toFixed(2);
 }

@@ -20,6 +20,11 @@ export interface AnalyticsEvent {
 /** How many of the latest events the log keeps; older ones are dropped. */
 export const ANALYTICS_LOG_SIZE = 100;
 
+/** Seconds since a high-resolution start time, as the two-decimal text that `time_s` details carry. */
+export function elapsedSeconds(startTime: number): string {
+  return ((browser.performanceNow() - startTime) / 1000).toFixed(2);
+}
+
 /**
  * The single sink of the bridge's analytics events. Events are kept in a short in-memory log for
  * debugging and sent nowhere, so a sender never waits for or hears of delivery.

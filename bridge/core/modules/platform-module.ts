@@ -6,7 +6,7 @@ import { removeLoadingLogo } from '../loading-logo';
 import type { PlatformBridgeBase } from '../platform-bridge-base';
 import { SETTINGS } from '../settings';
 import type { PlainRecord } from '../utils/object';
-import { analyticsModule } from './analytics-module';
+import { analyticsModule, elapsedSeconds } from './analytics-module';
 import { resolvePlatformOptions } from './platform-options';
 
 export interface PlatformModuleEvents {
@@ -111,7 +111,7 @@ export class PlatformModule extends EmittingModuleBase<PlatformBridgeBase, Platf
     if (message === PLATFORM_MESSAGE.GAME_READY) {
       if (this.#isGameReady) return handled(Promise.reject());
       this.#isGameReady = true;
-      data.time_s = ((browser.performanceNow() - this.#startTime) / 1000).toFixed(2);
+      data.time_s = elapsedSeconds(this.#startTime);
       removeLoadingLogo();
       this.#sendGameReadyReport();
     }
