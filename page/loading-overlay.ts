@@ -196,8 +196,7 @@ export function createLoadingOverlay(win: PageWindow, canvas: HTMLCanvasElement 
     let samples = 0;
     const finish = (): void => {
       win.clearInterval(timer);
-      _cv_hideCorvaneDomPermanently();
-      removeCustomLoaderNow();
+      _cv_removeCustomLoader();
     };
     const timer = win.setInterval(() => {
       try {
