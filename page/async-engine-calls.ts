@@ -239,5 +239,3 @@ export const ASYNC_CALLS = Object.freeze({
     value('false'),
   ),
 } satisfies Record<string, AsyncCall>);
-
-export type AsyncCallName = keyof typeof ASYNC_CALLS;

@@ -110,5 +110,3 @@ export const IMMEDIATE_CALLS = Object.freeze({
   getIsGetAchievementsListSupported: flag((b) => b.achievements.isGetListSupported),
   getIsAchievementsNativePopupSupported: flag((b) => b.achievements.isNativePopupSupported),
 } satisfies Record<string, ImmediateCall>);
-
-export type ImmediateCallName = keyof typeof IMMEDIATE_CALLS;
