@@ -1,2 +1,2 @@
 // The browser suites and the benchmark start the same Chromium.
-export { chromiumPath, launchChromium } from '../../../scripts/chromium.mjs';
+export { launchChromium } from '../../../scripts/chromium.mjs';

@@ -110,22 +110,6 @@ export async function waitForEngine(page: Page): Promise<void> {
   await page.waitForFunction(() => Boolean((window as unknown as { unityInstance: unknown }).unityInstance));
 }
 
-export interface EngineMessage {
-  readonly objectName: string;
-  readonly methodName: string;
-  readonly value: string | undefined;
-  readonly argumentCount: number;
-}
-
-/** The engine messages the stand-in has received so far. */
-export function engineMessages(page: Page): Promise<EngineMessage[]> {
-  return page.evaluate(
-    () =>
-      (window as unknown as { unityInstance: { messages: EngineMessage[] } | null }).unityInstance
-        ?.messages ?? [],
-  );
-}
-
 /** Console lines of one type whose text contains `part`. */
 export function consoleLines(game: GamePage, type: string, part: string): ConsoleLine[] {
   return game.console.filter((line) => line.type === type && line.text.includes(part));
