@@ -10,10 +10,8 @@ import {
   STORAGE_TYPE,
 } from '../core/constants';
 import { SETTINGS } from '../core/settings';
-import { addAdsByGoogle, loadSdk } from '../core/utils';
-import type { AdBreakFunction } from '../core/utils';
-import { isPlainRecord } from '../core/utils/object';
-import type { PlainRecord } from '../core/utils/object';
+import { addAdsByGoogle, getKeysFromObject, isPlainRecord, loadSdk, parseJsonText } from '../core/utils';
+import type { AdBreakFunction, PlainRecord } from '../core/utils';
 import type { KexSdk } from './tolva-sdk';
 
 /** Key of the player data record in the portal's account service. */
@@ -44,13 +42,8 @@ function bareRecord(source: PlainRecord = {}): PlainRecord {
 
 /** The stored text as a record; anything that is not a JSON object counts as the empty record. */
 function parseRecord(jsondata: unknown): PlainRecord {
-  if (typeof jsondata !== 'string') return bareRecord();
-  try {
-    const parsed: unknown = JSON.parse(jsondata);
-    return isPlainRecord(parsed) ? bareRecord(parsed) : bareRecord();
-  } catch {
-    return bareRecord();
-  }
+  const parsed = typeof jsondata === 'string' ? parseJsonText(jsondata) : undefined;
+  return bareRecord(isPlainRecord(parsed) ? parsed : {});
 }
 
 /**
@@ -155,12 +148,10 @@ export class TolvaPlatformBridge extends PlatformBridgeBase {
     if (storageType !== STORAGE_TYPE.PLATFORM_INTERNAL)
       return super.getDataFromStorage(keys, storageType, tryParseJson);
     const record = await this._getPlatformStorageData();
-    return (Array.isArray(keys) ? keys : [keys]).map((key: string) => {
-      const value = Object.hasOwn(record, key) ? record[key] : null;
-      if (value === null || value === undefined) return null;
-      // Records and lists come back as JSON text unless parsing is asked for; stored texts are never parsed.
-      return !tryParseJson && typeof value === 'object' ? JSON.stringify(value) : value;
-    });
+    // Records and lists come back as JSON text unless parsing is asked for; stored texts are never parsed.
+    return getKeysFromObject(Array.isArray(keys) ? keys : [keys], record).map((value) =>
+      !tryParseJson && typeof value === 'object' && value !== null ? JSON.stringify(value) : value,
+    );
   }
 
   override setDataToStorage(keys: StorageKeys, values: unknown, storageType: unknown): Promise<void> {
