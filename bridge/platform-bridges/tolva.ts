@@ -333,11 +333,10 @@ export class TolvaPlatformBridge extends PlatformBridgeBase {
       return;
     }
     let isFinished = false;
-    const report = (state: 'opened' | 'rewarded'): void => {
+    const opened = (): void => {
       if (isFinished) return;
-      if (isRewarded)
-        this._setRewardedState(state === 'opened' ? REWARDED_STATE.OPENED : REWARDED_STATE.REWARDED);
-      else if (state === 'opened') this._setInterstitialState(INTERSTITIAL_STATE.OPENED);
+      if (isRewarded) this._setRewardedState(REWARDED_STATE.OPENED);
+      else this._setInterstitialState(INTERSTITIAL_STATE.OPENED);
     };
     const finish = (isClosed: boolean): void => {
       if (isFinished) return;
@@ -346,28 +345,23 @@ export class TolvaPlatformBridge extends PlatformBridgeBase {
       else if (isRewarded) this._setRewardedState(REWARDED_STATE.CLOSED);
       else this._setInterstitialState(INTERSTITIAL_STATE.CLOSED);
     };
+    const rewardedMembers = {
+      // The advert is shown as soon as it is available, without asking the player first.
+      beforeReward: (showAdFn: () => void) => showAdFn(),
+      adViewed: () => {
+        if (!isFinished) this._setRewardedState(REWARDED_STATE.REWARDED);
+      },
+      adDismissed: () => finish(false),
+    };
     try {
-      if (isRewarded) {
-        showAd({
-          type: 'reward',
-          name: 'rewarded Ad',
-          beforeAd: () => report('opened'),
-          afterAd: () => finish(true),
-          // The advert is shown as soon as it is available, without asking the player first.
-          beforeReward: (showAdFn) => showAdFn(),
-          adViewed: () => report('rewarded'),
-          adDismissed: () => finish(false),
-          adBreakDone: ({ breakStatus }) => finish(breakStatus === 'viewed'),
-        });
-      } else {
-        showAd({
-          type: 'start',
-          name: 'start-game',
-          beforeAd: () => report('opened'),
-          afterAd: () => finish(true),
-          adBreakDone: ({ breakStatus }) => finish(breakStatus === 'viewed'),
-        });
-      }
+      showAd({
+        type: isRewarded ? 'reward' : 'start',
+        name: isRewarded ? 'rewarded Ad' : 'start-game',
+        beforeAd: opened,
+        afterAd: () => finish(true),
+        ...(isRewarded ? rewardedMembers : {}),
+        adBreakDone: ({ breakStatus }) => finish(breakStatus === 'viewed'),
+      });
     } catch {
       finish(false);
     }
