@@ -4,12 +4,13 @@ import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, normalize, sep } from 'node:path';
+import { join, normalize } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SETTINGS } from '../../bridge/core/settings';
 import { serve, type StaticServer } from '../../scripts/serve.mjs';
 import { launchChromium } from './support/chromium';
+import { distFile } from './support/dist-server';
 import { QUICK_ENGINE, waitForEngine } from './support/game-page';
 
 const root = normalize(join(import.meta.dirname, '../..'));
@@ -55,9 +56,9 @@ async function openPinned(swapChunks: boolean) {
     async (route) => {
       const url = route.request().url();
       if (!url.startsWith(REMOTE_BASE)) return route.abort('blockedbyclient');
-      const file = normalize(join(pinned, decodeURIComponent(url.slice(REMOTE_BASE.length))));
-      if (!file.startsWith(pinned + sep)) return route.fulfill({ status: 404 });
-      let body = readFileSync(file, 'utf8');
+      const file = await distFile(url.slice(REMOTE_BASE.length), pinned);
+      if (!file) return route.fulfill({ status: 404 });
+      let body = file.toString('utf8');
       if (swapChunks && url.includes('/chunks/')) body += '\nwindow.swappedChunkRan = true;';
       return route.fulfill({
         status: 200,

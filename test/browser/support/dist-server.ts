@@ -10,10 +10,10 @@ export function serveDist(): Promise<StaticServer> {
   return serve({ root: DIST });
 }
 
-/** A file of dist/ by its path inside it, or null when the path leaves dist/ or names no file. */
-export async function distFile(path: string): Promise<Buffer | null> {
-  const file = normalize(join(DIST, decodeURIComponent(path)));
-  if (!file.startsWith(DIST + sep)) return null;
+/** A file of a build folder (dist/ unless named) by its path inside it, or null when the path leaves the folder or names no file. */
+export async function distFile(path: string, folder = DIST): Promise<Buffer | null> {
+  const file = normalize(join(folder, decodeURIComponent(path)));
+  if (!file.startsWith(folder + sep)) return null;
   try {
     return await readFile(file);
   } catch {
