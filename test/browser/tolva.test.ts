@@ -131,6 +131,11 @@ function callEngine(
   );
 }
 
+/** The answer of one of the page's engine getter functions, such as "getPlayerName". */
+function engineGetter(page: Page, name: string): Promise<string> {
+  return page.evaluate((name) => (window as unknown as Record<string, () => string>)[name]!(), name);
+}
+
 async function signIn(page: Page): Promise<Array<[string, string]>> {
   const answer = callEngine(page, 'authorizePlayer', [''], 1);
   const dialog = page.locator('[role="dialog"]');
@@ -163,19 +168,11 @@ afterEach(async () => {
 describe('the game page on the portal', () => {
   it('signs the player in, keeps saved data in the player record, runs ad breaks and saves a score', async () => {
     const page = await openPortalPage();
-    expect(
-      await page.evaluate(() => (window as unknown as { getPlatformId(): string }).getPlatformId()),
-    ).toBe('tolva');
-    expect(
-      await page.evaluate(() =>
-        (window as unknown as { getIsPlayerAuthorized(): string }).getIsPlayerAuthorized(),
-      ),
-    ).toBe('false');
+    expect(await engineGetter(page, 'getPlatformId')).toBe('tolva');
+    expect(await engineGetter(page, 'getIsPlayerAuthorized')).toBe('false');
 
     expect(await signIn(page)).toEqual([['OnAuthorizeCompleted', 'true']]);
-    expect(
-      await page.evaluate(() => (window as unknown as { getPlayerName(): string }).getPlayerName()),
-    ).toBe('Ada');
+    expect(await engineGetter(page, 'getPlayerName')).toBe('Ada');
 
     expect(
       await callEngine(
@@ -232,14 +229,8 @@ describe('the game page on the portal', () => {
     await signIn(first);
     await first.close();
     const page = await openPortalPage();
-    expect(
-      await page.evaluate(() =>
-        (window as unknown as { getIsPlayerAuthorized(): string }).getIsPlayerAuthorized(),
-      ),
-    ).toBe('true');
-    expect(
-      await page.evaluate(() => (window as unknown as { getPlayerName(): string }).getPlayerName()),
-    ).toBe('Ada');
+    expect(await engineGetter(page, 'getIsPlayerAuthorized')).toBe('true');
+    expect(await engineGetter(page, 'getPlayerName')).toBe('Ada');
   });
 
   it('reads the saved data back from the player record in a new visit', async () => {
