@@ -8,7 +8,7 @@ import type { AnswerRecord, XdResult } from './Xd/protocol';
 import { isRecord } from './Xd/protocol';
 import type { LoginOutcome } from './login';
 import { showLoginDialog } from './login';
-import { deliver } from './utils/callback';
+import { deliver, deliverLater } from './utils/callback';
 
 const SIGNED_OUT: AnswerRecord = Object.freeze({ status: 'not_authorized' });
 
@@ -60,8 +60,7 @@ export class Auth {
   /** Opens the login dialog unless the player is signed in; a call while it is open waits for the same end. */
   login(callback?: unknown): void {
     if (this.#runtime.isSignedIn && this.#runtime.loginStatus) {
-      const status = this.#runtime.loginStatus;
-      void Promise.resolve().then(() => deliver(callback, status, this.#logger));
+      deliverLater(callback, this.#runtime.loginStatus, this.#logger);
       return;
     }
     if (this.#waiting) {

@@ -4,7 +4,7 @@ import type { SdkUi } from './sdk/ui';
 import type { AnswerRecord, XdResult } from './Xd/protocol';
 import { isRecord } from './Xd/protocol';
 import { showAchievementsDialog } from './achievements';
-import { deliver } from './utils/callback';
+import { deliver, deliverLater } from './utils/callback';
 
 /** Hex SHA-256 digest of a text; the leaderboard service checks every request's data against it. */
 export type Digest = (text: string) => Promise<string>;
@@ -95,7 +95,11 @@ export class Scoreloft {
     const table = isRecord(options) ? options.table : undefined;
     const points = isRecord(options) ? options.points : undefined;
     if (typeof table !== 'string' || table === '' || typeof points !== 'number' || !Number.isFinite(points)) {
-      this.#answerLater(callback, scoreloftFailure('invalid_options', 'A board and a score are required.'));
+      deliverLater(
+        callback,
+        scoreloftFailure('invalid_options', 'A board and a score are required.'),
+        this.#logger,
+      );
       return;
     }
     this.#call('leaderboards/save', { table, points }, successRecord, callback);
@@ -105,7 +109,7 @@ export class Scoreloft {
     const table = isRecord(options) ? options.table : undefined;
     const mode = isRecord(options) && typeof options.mode === 'string' ? options.mode : 'alltime';
     if (typeof table !== 'string' || table === '') {
-      this.#answerLater(callback, scoreloftFailure('invalid_options', 'A board is required.'));
+      deliverLater(callback, scoreloftFailure('invalid_options', 'A board is required.'), this.#logger);
       return;
     }
     this.#call('leaderboards/list', { table, mode }, scoresList, callback);
@@ -131,10 +135,6 @@ export class Scoreloft {
     } catch (error) {
       return { ok: false, error: `request not sent: ${String(error)}` };
     }
-  }
-
-  #answerLater(callback: unknown, answer: AnswerRecord): void {
-    void Promise.resolve().then(() => deliver(callback, answer, this.#logger));
   }
 
   #showAchievements(options: unknown): void {

@@ -3,7 +3,7 @@ import type { Runtime } from '../runtime';
 import type { XdTransport } from '../Xd/client';
 import type { AnswerRecord, ParamValue, XdCall, XdResult } from '../Xd/protocol';
 import { isRecord } from '../Xd/protocol';
-import { deliver } from '../utils/callback';
+import { deliver, deliverLater } from '../utils/callback';
 
 /** Calls of the channel as the SDK's modules make them; the game's application id is added here. */
 type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
@@ -55,7 +55,7 @@ export class SdkApi {
     const fields = toParams(params);
     if (typeof path !== 'string' || typeof method !== 'string' || fields === null) {
       this.#logger.error('api: path, method and a params record are required');
-      void Promise.resolve().then(() => deliver(callback, apiFailure('invalid request'), this.#logger));
+      deliverLater(callback, apiFailure('invalid request'), this.#logger);
       return;
     }
     void this.request({ call: 'api', path, method: method.toUpperCase(), params: fields }).then((result) => {

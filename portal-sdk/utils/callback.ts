@@ -12,3 +12,8 @@ export function deliver<T>(callback: unknown, answer: T, logger: Logger): void {
     logger.error(`callback failed: ${String(error)}`);
   }
 }
+
+/** As `deliver`, on a later microtask: a caller always hears back after its call has returned. */
+export function deliverLater<T>(callback: unknown, answer: T, logger: Logger): void {
+  void Promise.resolve().then(() => deliver(callback, answer, logger));
+}
