@@ -13,7 +13,7 @@ import { deliver, deliverLater } from './utils/callback';
 const SIGNED_OUT: AnswerRecord = Object.freeze({ status: 'not_authorized' });
 
 /** A login status record from a channel result: "ok" only with the player's details. */
-export function toLoginStatus(result: XdResult): AnswerRecord {
+function toLoginStatus(result: XdResult): AnswerRecord {
   if (!result.ok) return { status: 'unknown', error: result.error };
   const { body } = result;
   if (body.status === 'ok') {

@@ -15,7 +15,7 @@ export const sha256Hex: Digest = async (text) => {
 };
 
 /** The answer of a leaderboard service call that did not get through. */
-export function scoreloftFailure(errorcode: string, errormessage: string): AnswerRecord {
+function scoreloftFailure(errorcode: string, errormessage: string): AnswerRecord {
   return { success: false, errorcode, errormessage };
 }
 

@@ -10,7 +10,7 @@ type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K>
 export type SdkCall = DistributiveOmit<XdCall, 'appId'>;
 
 /** The answer of an `api` call that did not reach the account service or got no answer in time. */
-export function apiFailure(error: string): AnswerRecord {
+function apiFailure(error: string): AnswerRecord {
   return { status: 'error', error };
 }
 
