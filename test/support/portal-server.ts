@@ -9,6 +9,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { createServer, request as httpRequest } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { isPlainRecord, parseJsonText } from '../../bridge/core/utils/object';
 import { DEFAULT_PORTAL_SDK_SETTINGS } from '../../portal-sdk/settings';
 
 const DEFAULT_ASSETS_ORIGIN = DEFAULT_PORTAL_SDK_SETTINGS.assetsUrl;
@@ -110,14 +111,8 @@ async function readFields(request: IncomingMessage): Promise<Record<string, stri
 }
 
 function parseData(text: string | undefined): Record<string, unknown> | null {
-  try {
-    const value: unknown = JSON.parse(text ?? '');
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
+  const value = parseJsonText(text ?? '');
+  return isPlainRecord(value) ? value : null;
 }
 
 export async function startPortalServer(
