@@ -141,6 +141,13 @@ export async function startPortalServer(
     [player.first_name, player.last_name].filter(Boolean).join(' ') || (player.nickname ?? '');
   const playerOf = (session: string | undefined): PortalPlayer | undefined =>
     session === undefined ? undefined : tokens.get(session);
+  /** The score table of one game's board, created empty on first use. */
+  const board = (appId: string, table: string): Map<string, { name: string; points: number }> => {
+    const key = `${appId}|${table}`;
+    const entries = scores.get(key) ?? new Map<string, { name: string; points: number }>();
+    scores.set(key, entries);
+    return entries;
+  };
   const notSignedIn: Answer = { status: 401, body: { status: 'not_authorized', error: 'Not signed in' } };
 
   /** Leaderboard requests carry their data as JSON and its SHA-256 digest. */
@@ -218,18 +225,15 @@ export async function startPortalServer(
           errormessage: 'A table and points are required.',
         });
       }
-      const board = `${fields.app_id ?? ''}|${data.table}`;
-      const table = scores.get(board) ?? new Map<string, { name: string; points: number }>();
+      const table = board(fields.app_id ?? '', data.table);
       const best = table.get(player.pid)?.points ?? -Infinity;
       table.set(player.pid, { name: displayName(player), points: Math.max(best, data.points) });
-      scores.set(board, table);
       return ok({ success: true });
     }),
     '/v1/leaderboards/list': scoreloft((data, fields) => {
       if (typeof data.table !== 'string')
         return ok({ success: false, errorcode: 'bad_request', errormessage: 'No table.' });
-      const table = scores.get(`${fields.app_id ?? ''}|${data.table}`) ?? new Map();
-      const list = [...table.entries()]
+      const list = [...board(fields.app_id ?? '', data.table).entries()]
         .sort(([, a], [, b]) => b.points - a.points)
         .map(([playerid, entry], index) => ({
           playerid,
@@ -340,10 +344,7 @@ export async function startPortalServer(
       held.add(path);
     },
     addScore(appId, table, playerid, playername, points) {
-      const board = `${appId}|${table}`;
-      const entries = scores.get(board) ?? new Map<string, { name: string; points: number }>();
-      entries.set(playerid, { name: playername, points });
-      scores.set(board, entries);
+      board(appId, table).set(playerid, { name: playername, points });
     },
     close() {
       for (const response of waiting) response.destroy();
