@@ -1,6 +1,6 @@
 // Entry of the bridge bundle (dist/corvane-bridge.js): registers the page's one facade.
 import { browser } from './core/browser';
-import { CorvaneBridge } from './core/corvane-bridge';
+import { CorvaneBridge } from './core/bridge-facade';
 
 /** The page-wide names under which the facade is registered. */
 export interface BridgeGlobals {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CorvaneBridge } from '../../bridge/core/corvane-bridge';
+import { CorvaneBridge } from '../../bridge/core/bridge-facade';
 import { registerCorvaneBridge, type BridgeGlobals } from '../../bridge/corvane-bridge';
 
 type Page = Window & BridgeGlobals;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { browser } from '../../../bridge/core/browser';
 import { configuration } from '../../../bridge/core/configuration';
 import { ERROR, PLATFORM_ID } from '../../../bridge/core/constants';
-import { CorvaneBridge, errorText } from '../../../bridge/core/corvane-bridge';
+import { CorvaneBridge, errorText } from '../../../bridge/core/bridge-facade';
 import { AdvertisementModule } from '../../../bridge/core/modules/advertisement-module';
 import { analyticsModule } from '../../../bridge/core/modules/analytics-module';
 import { GameModule } from '../../../bridge/core/modules/game-module';
