@@ -16,10 +16,17 @@ export interface PortalSdkSettings {
   readonly assetsUrl: string;
   /** The portal's own application id: 24 lower-case hexadecimal digits. */
   readonly portalAppId: string;
-  /** Registrable domain of the account service. */
+  /** Registrable domain of the account service, without sub-domain. */
   readonly accountServiceDomain: string;
-  /** Registrable domain of the portal; every service host and the game pages lie below it. */
+  /** Registrable domain of the portal, without sub-domain; every service host and the game pages lie below it. */
   readonly portalDomain: string;
+  /** Origins of the game pages whose SDK the cross-domain handler page serves; no other page may use it. */
+  readonly gameHostOrigins: readonly string[];
+  /**
+   * Whether the handler page relaxes its document domain to the portal's. Off: the page's messages carry
+   * everything, and a relaxed domain would let any page on a sibling sub-domain script the handler directly.
+   */
+  readonly relaxHandlerDomain: boolean;
   /** Milliseconds after which a service that has not answered counts as failed. */
   readonly requestTimeoutMs: number;
 }
@@ -32,8 +39,10 @@ export const DEFAULT_PORTAL_SDK_SETTINGS: PortalSdkSettings = Object.freeze({
   scoreloftHostUrl: 'https://scoreloft.tolva.example',
   assetsUrl: 'https://cdn.tolva.example',
   portalAppId: '5f2b8c1d9e3a4b6c7d8e9f01',
-  accountServiceDomain: 'kexnet.tolva.example',
+  accountServiceDomain: 'tolva.example',
   portalDomain: 'tolva.example',
+  gameHostOrigins: Object.freeze(['https://games.tolva.example']),
+  relaxHandlerDomain: false,
   requestTimeoutMs: 15_000,
 });
 

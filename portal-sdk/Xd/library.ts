@@ -20,5 +20,5 @@ export function startHandlerPage(win: Window, settings: PortalSdkSettings): () =
     scoreloftUrl: constants.scoreloft_url,
     requestTimeoutMs: settings.requestTimeoutMs,
   });
-  return startProvider(win, provider, [settings.portalDomain, settings.accountServiceDomain]);
+  return startProvider(win, provider, settings.gameHostOrigins);
 }

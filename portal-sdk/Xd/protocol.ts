@@ -118,15 +118,19 @@ export function parseReplyMessage(data: unknown): XdReplyMessage | null {
   return null;
 }
 
-/** True when the origin is a secure origin on one of the domains or below it. */
-export function isOriginOnDomains(origin: string, domains: readonly string[]): boolean {
-  let url: URL;
-  try {
-    url = new URL(origin);
-  } catch {
-    return false;
+/**
+ * The origins of the listed addresses, as a browser writes a message's origin ("https://host[:port]"), so
+ * that a listed "https://games.example/" matches its pages. An entry that is no address is left out.
+ */
+export function originsOf(addresses: readonly string[]): ReadonlySet<string> {
+  const origins = new Set<string>();
+  for (const address of addresses) {
+    try {
+      const { origin } = new URL(address);
+      if (origin !== 'null') origins.add(origin);
+    } catch {
+      // Not an address: it serves no page.
+    }
   }
-  if (url.protocol !== 'https:' || url.origin !== origin) return false;
-  const host = url.hostname;
-  return domains.some((domain) => domain !== '' && (host === domain || host.endsWith(`.${domain}`)));
+  return origins;
 }

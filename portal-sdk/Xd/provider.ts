@@ -1,11 +1,5 @@
 import type { AnswerRecord, XdCall, XdResult } from './protocol';
-import {
-  ACCOUNT_API_PATHS,
-  SCORELOFT_PATHS,
-  isOriginOnDomains,
-  isRecord,
-  parseRequestMessage,
-} from './protocol';
+import { ACCOUNT_API_PATHS, SCORELOFT_PATHS, isRecord, originsOf, parseRequestMessage } from './protocol';
 
 /** What the request provider needs to know about the portal's services. */
 export interface ProviderSettings {
@@ -156,18 +150,20 @@ export function createRequestProvider(
 }
 
 /**
- * Serves the SDK of the embedding page: only the parent window may ask, only from an origin on the
- * portal's domains, and each reply goes to exactly that origin.
+ * Serves the SDK of the embedding page: only the parent window may ask, only from one of the game hosts'
+ * origins, and each reply goes to exactly that origin. Other pages on the portal's domains are not served:
+ * they could read the signed-in player's details and overwrite any game's record.
  */
 export function startProvider(
   win: Window,
   provider: RequestProvider,
-  domains: readonly string[],
+  gameHostOrigins: readonly string[],
 ): () => void {
+  const served = originsOf(gameHostOrigins);
   const listener = (event: MessageEvent): void => {
     const parent = win.parent;
     if (parent === win || event.source !== parent) return;
-    if (!isOriginOnDomains(event.origin, domains)) return;
+    if (!served.has(event.origin)) return;
     const message = parseRequestMessage(event.data);
     if (!message) return;
     const origin = event.origin;

@@ -1,3 +1,5 @@
+import type { PortalSdkSettings } from '../settings';
+
 /**
  * Lets the handler page share its parent domain with the portal's other pages. A host that merely
  * contains a domain without lying below it makes the browser refuse the new value; that error is left
@@ -20,4 +22,14 @@ export function relaxDomain(
     return;
   }
   if (doc.domain.includes(portalDomain)) doc.domain = portalDomain;
+}
+
+/** The handler page's first script: relaxes the document domain only where the settings turn that on. */
+export function relaxHandlerPageDomain(
+  doc: Document,
+  href: string,
+  settings: Pick<PortalSdkSettings, 'relaxHandlerDomain' | 'accountServiceDomain' | 'portalDomain'>,
+): void {
+  if (settings.relaxHandlerDomain)
+    relaxDomain(doc, href, settings.accountServiceDomain, settings.portalDomain);
 }

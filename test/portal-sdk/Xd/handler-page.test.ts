@@ -1,25 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadJsonShim } from '../../../portal-sdk/Xd/library';
-import { isOriginOnDomains, parseReplyMessage, parseRequestMessage } from '../../../portal-sdk/Xd/protocol';
+import { DEFAULT_PORTAL_SDK_SETTINGS } from '../../../portal-sdk/settings';
+import { originsOf, parseReplyMessage, parseRequestMessage } from '../../../portal-sdk/Xd/protocol';
 import type { RequestProvider } from '../../../portal-sdk/Xd/provider';
 import { startProvider } from '../../../portal-sdk/Xd/provider';
-import { relaxDomain } from '../../../portal-sdk/Xd/relax-domain';
+import { relaxDomain, relaxHandlerPageDomain } from '../../../portal-sdk/Xd/relax-domain';
 
-const DOMAINS = ['tolva.example', 'kexnet.tolva.example'];
+const GAME_HOSTS = ['https://games.tolva.example/', 'https://play.tolva.example:8443', 'not an address'];
 
-describe('origin check', () => {
-  it.each<[string, boolean]>([
-    ['https://tolva.example', true],
-    ['https://games.tolva.example', true],
-    ['https://a.b.kexnet.tolva.example', true],
-    ['https://games.tolva.example:8443', true],
-    ['http://games.tolva.example', false],
-    ['https://eviltolva.example', false],
-    ['https://tolva.example.evil.test', false],
-    ['null', false],
-    ['https://games.tolva.example/path', false],
-  ])('%s is a portal origin: %j', (origin, expected) => {
-    expect(isOriginOnDomains(origin, DOMAINS)).toBe(expected);
+describe('served game hosts', () => {
+  it('reads each listed address as the origin a message carries, leaving out what is no address', () => {
+    expect([...originsOf(GAME_HOSTS)]).toEqual([
+      'https://games.tolva.example',
+      'https://play.tolva.example:8443',
+    ]);
+  });
+
+  it('by default serves the portal game host alone', () => {
+    expect(DEFAULT_PORTAL_SDK_SETTINGS.gameHostOrigins).toEqual(['https://games.tolva.example']);
+  });
+
+  it('takes registrable domains without sub-domain, above every service host', () => {
+    const { accountServiceDomain, portalDomain, accountServiceUrl } = DEFAULT_PORTAL_SDK_SETTINGS;
+    for (const domain of [accountServiceDomain, portalDomain]) expect(domain.split('.')).toHaveLength(2);
+    expect(new URL(accountServiceUrl).hostname.endsWith(`.${accountServiceDomain}`)).toBe(true);
   });
 });
 
@@ -125,6 +129,26 @@ describe('domain relaxation', () => {
   });
 });
 
+describe('domain relaxation setting', () => {
+  const href = 'https://cdn.tolva.example/Xd/xd_handler.html?version=44';
+
+  it('leaves the domain alone by default', () => {
+    const doc = documentOn('cdn.tolva.example');
+    const setter = vi.spyOn(doc, 'domain', 'set');
+    relaxHandlerPageDomain(doc as unknown as Document, href, DEFAULT_PORTAL_SDK_SETTINGS);
+    expect(setter).not.toHaveBeenCalled();
+  });
+
+  it('relaxes it when turned on', () => {
+    const doc = documentOn('cdn.tolva.example');
+    relaxHandlerPageDomain(doc as unknown as Document, href, {
+      ...DEFAULT_PORTAL_SDK_SETTINGS,
+      relaxHandlerDomain: true,
+    });
+    expect(doc.domain).toBe('tolva.example');
+  });
+});
+
 describe('JSON shim request', () => {
   it('asks for no shim where the browser has JSON', () => {
     expect(loadJsonShim(window)).toBe(false);
@@ -152,7 +176,7 @@ describe('request provider messages', () => {
     handle = vi.fn<RequestProvider['handle']>(() => Promise.resolve({ ok: true, body: { status: 'ok' } }));
     // The handler page's window, framed by `parent`.
     frameWindow = Object.assign(new EventTarget(), { parent }) as unknown as Window;
-    stop = startProvider(frameWindow, { handle }, DOMAINS);
+    stop = startProvider(frameWindow, { handle }, GAME_HOSTS);
   });
 
   afterEach(() => stop());
@@ -163,7 +187,7 @@ describe('request provider messages', () => {
     frameWindow.dispatchEvent(Object.assign(new Event('message'), { data, origin, source }));
   }
 
-  it('answers the parent on a portal origin, to that origin only', async () => {
+  it('answers the parent on a game host, to that origin only', async () => {
     deliver(request, 'https://games.tolva.example', parent);
     await vi.waitFor(() => expect(parent.postMessage).toHaveBeenCalledTimes(1));
     expect(parent.postMessage).toHaveBeenCalledWith(
@@ -175,6 +199,8 @@ describe('request provider messages', () => {
 
   it.each<[string, string, () => unknown, unknown]>([
     ['another origin', 'https://evil.test', () => parent, request],
+    ['another page of the portal', 'https://forum.tolva.example', () => parent, request],
+    ['the portal game host over http', 'http://games.tolva.example', () => parent, request],
     ['another frame', 'https://games.tolva.example', () => ({ postMessage: vi.fn() }), request],
     ['a malformed request', 'https://games.tolva.example', () => parent, { kexXd: 'request', id: 'x' }],
   ])('ignores %s', async (_name, origin, source, data) => {
