@@ -95,11 +95,11 @@ function readRecord(record: unknown, ...path: string[]): unknown {
 }
 
 export class CorvaneBridge {
-  private _initialized = false;
-  private _pendingInitialization: PromiseDecorator<void> | null = null;
-  private _platformBridge: PlatformBridgeBase | undefined = undefined;
-  private _modules: { -readonly [K in BridgeModuleName]?: BridgeModules[K] } = {};
-  private _engine: string | undefined = undefined;
+  protected _initialized = false;
+  protected _pendingInitialization: PromiseDecorator<void> | null = null;
+  protected _platformBridge: PlatformBridgeBase | undefined = undefined;
+  protected _modules: { -readonly [K in BridgeModuleName]?: BridgeModules[K] } = {};
+  protected _engine: string | undefined = undefined;
 
   /** The bridge's version. */
   get version(): string {
@@ -118,72 +118,72 @@ export class CorvaneBridge {
 
   /** Platform facts, messages to the platform, server time, pause and audio events. */
   get platform(): PlatformModule | undefined {
-    return this.getModule(MODULE_NAME.PLATFORM);
+    return this.#getModule(MODULE_NAME.PLATFORM);
   }
 
   /** The player: sign-in, id, name and pictures. */
   get player(): PlayerModule | undefined {
-    return this.getModule(MODULE_NAME.PLAYER);
+    return this.#getModule(MODULE_NAME.PLAYER);
   }
 
   /** The game: visibility, loading progress and the loading logo. */
   get game(): GameModule | undefined {
-    return this.getModule(MODULE_NAME.GAME);
+    return this.#getModule(MODULE_NAME.GAME);
   }
 
   /** Saved data, on the platform or in local storage. */
   get storage(): StorageModule | undefined {
-    return this.getModule(MODULE_NAME.STORAGE);
+    return this.#getModule(MODULE_NAME.STORAGE);
   }
 
   /** Banners, interstitials and rewarded adverts. */
   get advertisement(): AdvertisementModule | undefined {
-    return this.getModule(MODULE_NAME.ADVERTISEMENT);
+    return this.#getModule(MODULE_NAME.ADVERTISEMENT);
   }
 
   /** Sharing, inviting, community, favourites, home screen and rating. */
   get social(): SocialModule | undefined {
-    return this.getModule(MODULE_NAME.SOCIAL);
+    return this.#getModule(MODULE_NAME.SOCIAL);
   }
 
   /** Device type, operating system, orientation and safe area. */
   get device(): DeviceModule | undefined {
-    return this.getModule(MODULE_NAME.DEVICE);
+    return this.#getModule(MODULE_NAME.DEVICE);
   }
 
   /** Leaderboards; the same module as `leaderboards`. */
   get leaderboard(): LeaderboardsModule | undefined {
-    return this.getModule(MODULE_NAME.LEADERBOARDS);
+    return this.#getModule(MODULE_NAME.LEADERBOARDS);
   }
 
   /** Leaderboards: posting scores, reading entries, the platform's own view. */
   get leaderboards(): LeaderboardsModule | undefined {
-    return this.getModule(MODULE_NAME.LEADERBOARDS);
+    return this.#getModule(MODULE_NAME.LEADERBOARDS);
   }
 
   /** Products, purchases and their consumption. */
   get payments(): PaymentsModule | undefined {
-    return this.getModule(MODULE_NAME.PAYMENTS);
+    return this.#getModule(MODULE_NAME.PAYMENTS);
   }
 
   /** The platform's achievements. */
   get achievements(): AchievementsModule | undefined {
-    return this.getModule(MODULE_NAME.ACHIEVEMENTS);
+    return this.#getModule(MODULE_NAME.ACHIEVEMENTS);
   }
 
   /** Remote configuration values of the platform. */
   get remoteConfig(): RemoteConfigModule | undefined {
-    return this.getModule(MODULE_NAME.REMOTE_CONFIG);
+    return this.#getModule(MODULE_NAME.REMOTE_CONFIG);
   }
 
   /** Reading and writing the clipboard. */
   get clipboard(): ClipboardModule | undefined {
-    return this.getModule(MODULE_NAME.CLIPBOARD);
+    return this.#getModule(MODULE_NAME.CLIPBOARD);
   }
 
   /** The bridge's analytics events. */
   get analytics(): AnalyticsModule | undefined {
-    return this.getModule(MODULE_NAME.ANALYTICS);
+    return this.#getModule(MODULE_NAME.ANALYTICS);
   }
 
   /** The engine the game runs on; the host page sets "unity" before calling `initialize`. */
@@ -263,38 +263,38 @@ export class CorvaneBridge {
     const startTime = browser.performanceNow();
     // Whatever throws on the way (the configuration, the adapter's unit or class, a module, a handler below)
     // rejects the shared result, so no caller waits for ever; a result already settled stays as it is.
-    this.runInitialization(pending, startTime, options).catch((error: unknown) => pending.reject(error));
+    this.#runInitialization(pending, startTime, options).catch((error: unknown) => pending.reject(error));
     return pending.promise;
   }
 
-  private getModule<K extends BridgeModuleName>(name: K): BridgeModules[K] | undefined {
+  #getModule<K extends BridgeModuleName>(name: K): BridgeModules[K] | undefined {
     if (!this._initialized) console.error(ERROR.SDK_NOT_INITIALIZED);
     return this._modules[name];
   }
 
-  private async runInitialization(
+  async #runInitialization(
     pending: PromiseDecorator<void>,
     startTime: number,
     options: BridgeInitializeOptions | undefined,
   ): Promise<void> {
     await configuration.load(options?.configFilePath, options);
-    const platformBridge = await this.detectPlatform();
+    const platformBridge = await this.#detectPlatform();
     platformBridge.engine = this._engine;
-    this.createModules(platformBridge);
+    this.#createModules(platformBridge);
 
     try {
       // An adapter that throws instead of rejecting lands here too, and fails like one that rejects.
       await platformBridge.initialize();
     } catch (error) {
-      this.scheduleLoadingFallback();
-      this.onPlatformInitializationFailed(pending, startTime, error);
+      this.#scheduleLoadingFallback();
+      this.#onPlatformInitializationFailed(pending, startTime, error);
       return;
     }
-    this.scheduleLoadingFallback();
-    this.onPlatformInitializationSucceeded(pending, startTime, platformBridge);
+    this.#scheduleLoadingFallback();
+    this.#onPlatformInitializationSucceeded(pending, startTime, platformBridge);
   }
 
-  private async detectPlatform(): Promise<PlatformBridgeBase> {
+  async #detectPlatform(): Promise<PlatformBridgeBase> {
     const platformId = detectPlatformId(configuration.options);
     const PlatformBridge = await loadPlatformBridgeClass(platformId);
     const platformBridge = new PlatformBridge();
@@ -302,7 +302,7 @@ export class CorvaneBridge {
     return platformBridge;
   }
 
-  private createModules(platformBridge: PlatformBridgeBase): void {
+  #createModules(platformBridge: PlatformBridgeBase): void {
     // Modules do their own set-up while they are built, so this order is the order of those side effects.
     const modules = this._modules;
     modules[MODULE_NAME.PLATFORM] = new PlatformModule(platformBridge);
@@ -312,7 +312,7 @@ export class CorvaneBridge {
     modules[MODULE_NAME.ADVERTISEMENT] = new AdvertisementModule(platformBridge);
     modules[MODULE_NAME.SOCIAL] = new SocialModule(platformBridge);
     modules[MODULE_NAME.DEVICE] = new DeviceModule(platformBridge);
-    modules[MODULE_NAME.LEADERBOARDS] = this.isSaasModuleEnabled(MODULE_NAME.LEADERBOARDS)
+    modules[MODULE_NAME.LEADERBOARDS] = this.#isSaasModuleEnabled(MODULE_NAME.LEADERBOARDS)
       ? new SaasLeaderboardsModule(platformBridge)
       : new LeaderboardsModule(platformBridge);
     modules[MODULE_NAME.PAYMENTS] = new PaymentsModule(platformBridge);
@@ -323,14 +323,14 @@ export class CorvaneBridge {
   }
 
   /** True when the configuration's `saas` section lists the current platform for the module. */
-  private isSaasModuleEnabled(moduleName: BridgeModuleName): boolean {
+  #isSaasModuleEnabled(moduleName: BridgeModuleName): boolean {
     const platformBridge = this._platformBridge;
     if (!platformBridge) return false;
     const platforms = readRecord(platformBridge.options, 'saas', moduleName, 'platforms');
     return Array.isArray(platforms) && platforms.includes(platformBridge.platformId);
   }
 
-  private onPlatformInitializationSucceeded(
+  #onPlatformInitializationSucceeded(
     pending: PromiseDecorator<void>,
     startTime: number,
     platformBridge: PlatformBridgeBase,
@@ -356,11 +356,7 @@ export class CorvaneBridge {
     if (rewardedPreload) advertisement?.preloadRewarded(rewardedPreload as PreloadPlacement);
   }
 
-  private onPlatformInitializationFailed(
-    pending: PromiseDecorator<void>,
-    startTime: number,
-    error: unknown,
-  ): void {
+  #onPlatformInitializationFailed(pending: PromiseDecorator<void>, startTime: number, error: unknown): void {
     analyticsModule.send(`${MODULE_NAME.CORE}_initialization_failed`, {
       error: errorText(error),
       time_s: elapsedSeconds(startTime),
@@ -371,7 +367,7 @@ export class CorvaneBridge {
   }
 
   /** Completes the loading logo for games that never report loading progress themselves. */
-  private scheduleLoadingFallback(): void {
+  #scheduleLoadingFallback(): void {
     setTimeout(() => {
       this._modules[MODULE_NAME.GAME]?.setLoadingProgress(100, true);
     }, LOADING_FALLBACK_DELAY_MS);

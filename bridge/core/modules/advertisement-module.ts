@@ -38,15 +38,15 @@ export const DEFAULT_MINIMUM_DELAY_BETWEEN_INTERSTITIAL = 60;
  * as an analytics event and as the module's own event. The platform bridge shows the adverts.
  */
 export class AdvertisementModule extends EmittingModuleBase<PlatformBridgeBase, AdvertisementModuleEvents> {
-  private _bannerState: BannerState = BANNER_STATE.HIDDEN;
-  private _bannerPosition: BannerPosition | undefined = undefined;
-  private _bannerPlacement: Placement | undefined = undefined;
-  private _interstitialState: InterstitialState = INTERSTITIAL_STATE.CLOSED;
-  private _interstitialPlacement: Placement | undefined = undefined;
-  private _rewardedState: RewardedState = REWARDED_STATE.CLOSED;
-  private _rewardedPlacement: Placement = null;
-  private _minimumDelayBetweenInterstitial = DEFAULT_MINIMUM_DELAY_BETWEEN_INTERSTITIAL;
-  private _minimumDelayTimer: CountdownTimer | undefined = undefined;
+  #bannerState: BannerState = BANNER_STATE.HIDDEN;
+  #bannerPosition: BannerPosition | undefined = undefined;
+  #bannerPlacement: Placement | undefined = undefined;
+  #interstitialState: InterstitialState = INTERSTITIAL_STATE.CLOSED;
+  #interstitialPlacement: Placement | undefined = undefined;
+  #rewardedState: RewardedState = REWARDED_STATE.CLOSED;
+  #rewardedPlacement: Placement = null;
+  #minimumDelayBetweenInterstitial = DEFAULT_MINIMUM_DELAY_BETWEEN_INTERSTITIAL;
+  #minimumDelayTimer: CountdownTimer | undefined = undefined;
 
   constructor(platformBridge: PlatformBridgeBase) {
     super(platformBridge);
@@ -61,42 +61,42 @@ export class AdvertisementModule extends EmittingModuleBase<PlatformBridgeBase, 
 
   /** Whether banners can be shown: the platform offers them and the configuration does not turn them off. */
   get isBannerSupported(): boolean {
-    return !this._isDisabled('banner') && this._platformBridge.isBannerSupported;
+    return !this.#isDisabled('banner') && this._platformBridge.isBannerSupported;
   }
 
   /** The banner's last state: "loading", "shown", "hidden" or "failed". */
   get bannerState(): BannerState {
-    return this._bannerState;
+    return this.#bannerState;
   }
 
   /** Whether interstitials can be shown: the platform offers them and the configuration does not turn them off. */
   get isInterstitialSupported(): boolean {
-    return !this._isDisabled('interstitial') && this._platformBridge.isInterstitialSupported;
+    return !this.#isDisabled('interstitial') && this._platformBridge.isInterstitialSupported;
   }
 
   /** The interstitial's last state: "loading", "opened", "closed" or "failed". */
   get interstitialState(): InterstitialState {
-    return this._interstitialState;
+    return this.#interstitialState;
   }
 
   /** Whether rewarded adverts can be shown: the platform offers them and the configuration does not turn them off. */
   get isRewardedSupported(): boolean {
-    return !this._isDisabled('rewarded') && this._platformBridge.isRewardedSupported;
+    return !this.#isDisabled('rewarded') && this._platformBridge.isRewardedSupported;
   }
 
   /** The game's placement of the last rewarded advert asked for, or null. */
   get rewardedPlacement(): Placement {
-    return this._rewardedPlacement;
+    return this.#rewardedPlacement;
   }
 
   /** The rewarded advert's last state: "loading", "opened", "rewarded", "closed" or "failed". */
   get rewardedState(): RewardedState {
-    return this._rewardedState;
+    return this.#rewardedState;
   }
 
   /** Seconds that must pass after an interstitial closes before the next one may show. */
   get minimumDelayBetweenInterstitial(): number {
-    return this._minimumDelayBetweenInterstitial;
+    return this.#minimumDelayBetweenInterstitial;
   }
 
   /**
@@ -111,12 +111,12 @@ export class AdvertisementModule extends EmittingModuleBase<PlatformBridgeBase, 
 
   /** Asks for a banner at the position ("bottom" unless given); the outcome arrives as banner state changes. */
   showBanner(position: BannerPosition = BANNER_POSITION.BOTTOM, placement: Placement = null): void {
-    if (this._bannerState === BANNER_STATE.LOADING || this._bannerState === BANNER_STATE.SHOWN) return;
-    this._bannerPosition = position;
-    this._bannerPlacement = this._withFallback('banner', placement);
+    if (this.#bannerState === BANNER_STATE.LOADING || this.#bannerState === BANNER_STATE.SHOWN) return;
+    this.#bannerPosition = position;
+    this.#bannerPlacement = this.#withFallback('banner', placement);
     this._updateBannerState(BANNER_STATE.LOADING);
     if (this.isBannerSupported) {
-      this._platformBridge.showBanner(position, this._platformPlacement('banner', this._bannerPlacement));
+      this._platformBridge.showBanner(position, this.#platformPlacement('banner', this.#bannerPlacement));
     } else {
       this._updateBannerState(BANNER_STATE.FAILED);
     }
@@ -124,15 +124,15 @@ export class AdvertisementModule extends EmittingModuleBase<PlatformBridgeBase, 
 
   /** Hides a shown (or failed) banner; the platform bridge reports "hidden". */
   hideBanner(): void {
-    if (this._bannerState === BANNER_STATE.LOADING || this._bannerState === BANNER_STATE.HIDDEN) return;
+    if (this.#bannerState === BANNER_STATE.LOADING || this.#bannerState === BANNER_STATE.HIDDEN) return;
     if (this.isBannerSupported) this._platformBridge.hideBanner();
   }
 
   /** Lets the platform prepare an interstitial ahead of time; changes no state. */
   preloadInterstitial(placement: PreloadPlacement = null): void {
     if (!this.isInterstitialSupported) return;
-    const chosen = this._withFallback('interstitial', placement);
-    const platformPlacement = this._platformPlacement('interstitial', chosen);
+    const chosen = this.#withFallback('interstitial', placement);
+    const platformPlacement = this.#platformPlacement('interstitial', chosen);
     runGuarded(() => this._platformBridge.preloadInterstitial(platformPlacement));
   }
 
@@ -142,7 +142,7 @@ export class AdvertisementModule extends EmittingModuleBase<PlatformBridgeBase, 
    */
   showInterstitial(placement: Placement = null): void {
     if (this._isAdvertisementInProgress()) return;
-    this._interstitialPlacement = this._withFallback('interstitial', placement);
+    this.#interstitialPlacement = this.#withFallback('interstitial', placement);
     this._updateInterstitialState(INTERSTITIAL_STATE.LOADING);
     if (!this.isInterstitialSupported) {
       this._updateInterstitialState(INTERSTITIAL_STATE.FAILED);
@@ -150,16 +150,16 @@ export class AdvertisementModule extends EmittingModuleBase<PlatformBridgeBase, 
     }
     if (
       this._platformBridge.isMinimumDelayBetweenInterstitialEnabled &&
-      this._minimumDelayTimer?.state === COUNTDOWN_STATE.RUNNING
+      this.#minimumDelayTimer?.state === COUNTDOWN_STATE.RUNNING
     ) {
       this._updateInterstitialState(INTERSTITIAL_STATE.FAILED);
       return;
     }
-    const platformPlacement = this._platformPlacement('interstitial', this._interstitialPlacement);
+    const platformPlacement = this.#platformPlacement('interstitial', this.#interstitialPlacement);
     runGuarded(
       () => this._platformBridge.showInterstitial(platformPlacement),
       () => {
-        if (this._interstitialState === INTERSTITIAL_STATE.LOADING) {
+        if (this.#interstitialState === INTERSTITIAL_STATE.LOADING) {
           this._updateInterstitialState(INTERSTITIAL_STATE.FAILED);
         }
       },
@@ -169,8 +169,8 @@ export class AdvertisementModule extends EmittingModuleBase<PlatformBridgeBase, 
   /** Lets the platform prepare a rewarded advert ahead of time; changes no state. */
   preloadRewarded(placement: PreloadPlacement = null): void {
     if (!this.isRewardedSupported) return;
-    const chosen = this._withFallback('rewarded', placement);
-    const platformPlacement = this._platformPlacement('rewarded', chosen);
+    const chosen = this.#withFallback('rewarded', placement);
+    const platformPlacement = this.#platformPlacement('rewarded', chosen);
     runGuarded(() => this._platformBridge.preloadRewarded(platformPlacement));
   }
 
@@ -180,14 +180,14 @@ export class AdvertisementModule extends EmittingModuleBase<PlatformBridgeBase, 
    */
   showRewarded(placement: Placement = null): void {
     if (this._isAdvertisementInProgress()) return;
-    this._rewardedPlacement = this._withFallback('rewarded', placement);
-    const platformPlacement = this._platformPlacement('rewarded', this._rewardedPlacement);
+    this.#rewardedPlacement = this.#withFallback('rewarded', placement);
+    const platformPlacement = this.#platformPlacement('rewarded', this.#rewardedPlacement);
     this._updateRewardedState(REWARDED_STATE.LOADING);
     if (this.isRewardedSupported) {
       runGuarded(
         () => this._platformBridge.showRewarded(platformPlacement),
         () => {
-          if (this._rewardedState === REWARDED_STATE.LOADING)
+          if (this.#rewardedState === REWARDED_STATE.LOADING)
             this._updateRewardedState(REWARDED_STATE.FAILED);
         },
       );
@@ -201,58 +201,58 @@ export class AdvertisementModule extends EmittingModuleBase<PlatformBridgeBase, 
     return this._platformBridge.checkAdBlock();
   }
 
-  private _updateBannerState(state: BannerState): void {
-    if (state === this._bannerState) return;
-    this._bannerState = state;
+  protected _updateBannerState(state: BannerState): void {
+    if (state === this.#bannerState) return;
+    this.#bannerState = state;
     analyticsModule.send(`${MODULE_NAME.ADVERTISEMENT}_banner_${state}`, {
-      position: this._bannerPosition,
-      placement: this._bannerPlacement,
+      position: this.#bannerPosition,
+      placement: this.#bannerPlacement,
     });
     this.emit(EVENT_NAME.BANNER_STATE_CHANGED, state);
   }
 
-  private _updateInterstitialState(state: InterstitialState): void {
-    if (state === this._interstitialState) return;
-    this._interstitialState = state;
+  protected _updateInterstitialState(state: InterstitialState): void {
+    if (state === this.#interstitialState) return;
+    this.#interstitialState = state;
     analyticsModule.send(`${MODULE_NAME.ADVERTISEMENT}_interstitial_${state}`, {
-      placement: this._interstitialPlacement,
+      placement: this.#interstitialPlacement,
     });
     this.emit(EVENT_NAME.INTERSTITIAL_STATE_CHANGED, state);
   }
 
-  private _updateRewardedState(state: RewardedState): void {
-    if (state === this._rewardedState) return;
-    this._rewardedState = state;
+  protected _updateRewardedState(state: RewardedState): void {
+    if (state === this.#rewardedState) return;
+    this.#rewardedState = state;
     analyticsModule.send(`${MODULE_NAME.ADVERTISEMENT}_rewarded_${state}`, {
-      placement: this._rewardedPlacement,
+      placement: this.#rewardedPlacement,
     });
     this.emit(EVENT_NAME.REWARDED_STATE_CHANGED, state);
   }
 
   /** Either kind of full-screen advert blocks both while it is loading or on screen. */
-  private _isAdvertisementInProgress(): boolean {
+  protected _isAdvertisementInProgress(): boolean {
     return (
-      this._interstitialState === INTERSTITIAL_STATE.LOADING ||
-      this._interstitialState === INTERSTITIAL_STATE.OPENED ||
-      this._rewardedState === REWARDED_STATE.LOADING ||
-      this._rewardedState === REWARDED_STATE.OPENED ||
-      this._rewardedState === REWARDED_STATE.REWARDED
+      this.#interstitialState === INTERSTITIAL_STATE.LOADING ||
+      this.#interstitialState === INTERSTITIAL_STATE.OPENED ||
+      this.#rewardedState === REWARDED_STATE.LOADING ||
+      this.#rewardedState === REWARDED_STATE.OPENED ||
+      this.#rewardedState === REWARDED_STATE.REWARDED
     );
   }
 
   /** The game's placement when it is a non-empty text, else the kind's configured fall-back, else as given. */
-  private _withFallback<P extends PreloadPlacement>(kind: AdvertKind, placement: P): P | string {
+  #withFallback<P extends PreloadPlacement>(kind: AdvertKind, placement: P): P | string {
     if (typeof placement === 'string' && placement !== '') return placement;
-    const fallback = this._kindOptions(kind).placementFallback;
+    const fallback = this.#kindOptions(kind).placementFallback;
     return typeof fallback === 'string' && fallback !== '' ? fallback : placement;
   }
 
   /** The platform's own placement id for the game's placement, through the kind's `placements` list. */
-  private _platformPlacement(kind: AdvertKind, placement: unknown): unknown {
-    return this._resolvePlacementId(placement, this._kindOptions(kind).placements);
+  #platformPlacement(kind: AdvertKind, placement: unknown): unknown {
+    return this._resolvePlacementId(placement, this.#kindOptions(kind).placements);
   }
 
-  private _resolvePlacementId(placement: unknown, placements: unknown): unknown {
+  protected _resolvePlacementId(placement: unknown, placements: unknown): unknown {
     if (placement === null || placement === undefined || placement === '') return placement;
     const platformPlacement = platformEntryOf(placements, placement, this._platformBridge.platformId);
     return platformPlacement !== undefined && platformPlacement !== null && platformPlacement !== ''
@@ -260,22 +260,22 @@ export class AdvertisementModule extends EmittingModuleBase<PlatformBridgeBase, 
       : placement;
   }
 
-  private _isDisabled(kind: AdvertKind): boolean {
-    return this._kindOptions(kind).disable === true;
+  #isDisabled(kind: AdvertKind): boolean {
+    return this.#kindOptions(kind).disable === true;
   }
 
-  private _kindOptions(kind: AdvertKind): PlainRecord {
-    const section = this._advertisementOptions()[kind];
+  #kindOptions(kind: AdvertKind): PlainRecord {
+    const section = this.#advertisementOptions()[kind];
     return isPlainRecord(section) ? section : {};
   }
 
-  private _advertisementOptions(): PlainRecord {
+  #advertisementOptions(): PlainRecord {
     const section = this._platformBridge.options.advertisement;
     return isPlainRecord(section) ? section : {};
   }
 
   /** A finite number as it is, or the integer a text starts with; anything else is no delay. */
-  private _parseMinimumDelay(value: unknown): number | undefined {
+  protected _parseMinimumDelay(value: unknown): number | undefined {
     // Infinity or NaN would block interstitials for ever or in a way no one can read back.
     if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
     if (typeof value !== 'string') return undefined;
@@ -283,35 +283,35 @@ export class AdvertisementModule extends EmittingModuleBase<PlatformBridgeBase, 
     return Number.isNaN(parsed) ? undefined : parsed;
   }
 
-  private _getConfiguredMinimumDelay(): unknown {
-    return this._advertisementOptions().minimumDelayBetweenInterstitial;
+  protected _getConfiguredMinimumDelay(): unknown {
+    return this.#advertisementOptions().minimumDelayBetweenInterstitial;
   }
 
-  private _applyConfiguredMinimumDelay(): void {
+  protected _applyConfiguredMinimumDelay(): void {
     const seconds = this._parseMinimumDelay(this._getConfiguredMinimumDelay());
     if (seconds !== undefined) this._setMinimumDelay(seconds);
   }
 
-  private _setMinimumDelay(seconds: number): void {
-    this._minimumDelayBetweenInterstitial = seconds;
+  protected _setMinimumDelay(seconds: number): void {
+    this.#minimumDelayBetweenInterstitial = seconds;
     // Only a running countdown restarts at the new length; a finished one must not block again.
-    if (this._minimumDelayTimer?.state === COUNTDOWN_STATE.RUNNING) {
-      this._minimumDelayTimer.stop();
+    if (this.#minimumDelayTimer?.state === COUNTDOWN_STATE.RUNNING) {
+      this.#minimumDelayTimer.stop();
       this._startMinimumDelayTimer();
     }
   }
 
-  private _startMinimumDelayTimer(): void {
+  protected _startMinimumDelayTimer(): void {
     if (
-      this._minimumDelayBetweenInterstitial <= 0 ||
+      this.#minimumDelayBetweenInterstitial <= 0 ||
       !this._platformBridge.isMinimumDelayBetweenInterstitialEnabled
     ) {
       return;
     }
     // The countdown being replaced is stopped, so no orphan keeps ticking.
-    this._minimumDelayTimer?.stop();
-    this._minimumDelayTimer = new CountdownTimer(this._minimumDelayBetweenInterstitial);
-    this._minimumDelayTimer.start();
+    this.#minimumDelayTimer?.stop();
+    this.#minimumDelayTimer = new CountdownTimer(this.#minimumDelayBetweenInterstitial);
+    this.#minimumDelayTimer.start();
   }
 }
 

@@ -48,10 +48,10 @@ export class DeviceModule extends EmittingModuleBase<PlatformBridgeBase, DeviceM
     if (Array.isArray(section.supportedOrientations)) {
       this.#supportedOrientations = section.supportedOrientations.filter(isOrientation);
     }
-    this.#currentOrientation = this._getCurrentOrientation();
+    this.#currentOrientation = this.#getCurrentOrientation();
 
     const page = browser.window();
-    const update = (): void => this._updateOrientation();
+    const update = (): void => this.#updateOrientation();
     const screenOrientation = page.screen?.orientation;
     if (screenOrientation && typeof screenOrientation.addEventListener === 'function') {
       screenOrientation.addEventListener('change', update);
@@ -60,11 +60,11 @@ export class DeviceModule extends EmittingModuleBase<PlatformBridgeBase, DeviceM
     }
     page.addEventListener('resize', update);
 
-    this._checkOrientation();
+    this.#checkOrientation();
   }
 
   /** The screen's orientation now. */
-  protected _getCurrentOrientation(): DeviceOrientation {
+  #getCurrentOrientation(): DeviceOrientation {
     const page = browser.window();
     const type: unknown = page.screen?.orientation?.type;
     if (typeof type === 'string' && type !== '') {
@@ -76,17 +76,17 @@ export class DeviceModule extends EmittingModuleBase<PlatformBridgeBase, DeviceM
   }
 
   /** Stores and announces a changed orientation, then shows or hides the rotate request to match. */
-  protected _updateOrientation(): void {
-    const orientation = this._getCurrentOrientation();
+  #updateOrientation(): void {
+    const orientation = this.#getCurrentOrientation();
     if (orientation !== this.#currentOrientation) {
       this.#currentOrientation = orientation;
       this.emit(EVENT_NAME.ORIENTATION_STATE_CHANGED, orientation);
     }
-    this._checkOrientation();
+    this.#checkOrientation();
   }
 
   /** The rotate request covers the page exactly while it is switched on and the orientation is not supported. */
-  protected _checkOrientation(): void {
+  #checkOrientation(): void {
     const orientation = this.#currentOrientation;
     const isNeeded =
       this.#useBuiltInOrientationPopup &&

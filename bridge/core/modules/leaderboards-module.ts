@@ -20,7 +20,7 @@ export class LeaderboardsModule extends ModuleBase<PlatformBridgeBase> {
     return this._platformBridge.leaderboardsSetScore(
       this._getPlatformLeaderboardId(id),
       score,
-      this._isMainLeaderboard(id),
+      this.#isMainLeaderboard(id),
     );
   }
 
@@ -48,7 +48,7 @@ export class LeaderboardsModule extends ModuleBase<PlatformBridgeBase> {
    * Whether `id` is the game's main leaderboard, the one a platform that keeps a single score per game takes:
    * the first of the configured leaderboards, or any leaderboard when the configuration lists none.
    */
-  protected _isMainLeaderboard(id: string): boolean {
+  #isMainLeaderboard(id: string): boolean {
     const leaderboards = this._platformBridge.options.leaderboards;
     if (!Array.isArray(leaderboards) || leaderboards.length === 0) return true;
     const first: unknown = leaderboards[0];

@@ -15,7 +15,7 @@ export class PaymentsModule extends ModuleBase<PlatformBridgeBase> {
 
   /** Buys a product; resolves with the platform's purchase record, which carries the game's product id. */
   purchase(id: string, options?: unknown): ReturnType<PlatformBridgeBase['paymentsPurchase']> {
-    return this._tracked('_purchase', id, () => this._platformBridge.paymentsPurchase(id, options));
+    return this.#tracked('_purchase', id, () => this._platformBridge.paymentsPurchase(id, options));
   }
 
   /** The products the player owns. */
@@ -30,11 +30,11 @@ export class PaymentsModule extends ModuleBase<PlatformBridgeBase> {
 
   /** Consumes a bought product so that it can be bought again. */
   consumePurchase(id: string): ReturnType<PlatformBridgeBase['paymentsConsumePurchase']> {
-    return this._tracked('_consume_purchase', id, () => this._platformBridge.paymentsConsumePurchase(id));
+    return this.#tracked('_consume_purchase', id, () => this._platformBridge.paymentsConsumePurchase(id));
   }
 
   /** Sends "…_started", runs the request, then "…_completed" or "…_failed"; the platform's answer passes unchanged. */
-  private async _tracked<T>(
+  async #tracked<T>(
     action: '_purchase' | '_consume_purchase',
     id: string,
     request: () => Promise<T>,

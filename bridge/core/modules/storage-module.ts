@@ -26,12 +26,12 @@ export class StorageModule extends ModuleBase<PlatformBridgeBase> {
 
   /** Whether the platform offers this storage type at all. */
   isSupported(type?: StorageTypeArgument): boolean {
-    return this._platformBridge.isStorageSupported(this._resolveType(type));
+    return this._platformBridge.isStorageSupported(this.#resolveType(type));
   }
 
   /** Whether this storage type can be used right now (some need a signed-in player). */
   isAvailable(type?: StorageTypeArgument): boolean {
-    return this._platformBridge.isStorageAvailable(this._resolveType(type));
+    return this._platformBridge.isStorageAvailable(this.#resolveType(type));
   }
 
   /**
@@ -46,7 +46,7 @@ export class StorageModule extends ModuleBase<PlatformBridgeBase> {
     type?: StorageTypeArgument,
     tryParseJson = true,
   ): Promise<unknown> {
-    const effectiveType = this._effectiveType(type);
+    const effectiveType = this.#effectiveType(type);
     if (!this._platformBridge.isStorageAvailable(effectiveType)) throw undefined;
     if (Array.isArray(keys) && keys.length === 0) return [];
     return this._platformBridge.getDataFromStorage(keys, effectiveType, tryParseJson);
@@ -54,7 +54,7 @@ export class StorageModule extends ModuleBase<PlatformBridgeBase> {
 
   /** Saves one value under one key, or a list of values under a list of keys of the same length. */
   async set(keys: string | readonly string[], values: unknown, type?: StorageTypeArgument): Promise<void> {
-    const effectiveType = this._effectiveType(type);
+    const effectiveType = this.#effectiveType(type);
     if (!this._platformBridge.isStorageAvailable(effectiveType)) throw undefined;
     if (Array.isArray(keys)) {
       if (!Array.isArray(values)) throw new Error(STORAGE_ERROR_MESSAGE.VALUES_NOT_ARRAY);
@@ -68,19 +68,19 @@ export class StorageModule extends ModuleBase<PlatformBridgeBase> {
 
   /** Removes the saved values of one key or a list of keys. */
   async delete(keys: string | readonly string[], type?: StorageTypeArgument): Promise<void> {
-    const effectiveType = this._effectiveType(type);
+    const effectiveType = this.#effectiveType(type);
     if (!this._platformBridge.isStorageAvailable(effectiveType)) throw undefined;
     if (Array.isArray(keys) && keys.length === 0) return;
     return this._platformBridge.deleteDataFromStorage(keys, effectiveType);
   }
 
   /** A per-platform map with a usable entry for this platform gives that entry; anything else stays as it is. */
-  private _resolveType(type: StorageTypeArgument): unknown {
+  #resolveType(type: StorageTypeArgument): unknown {
     return resolvePlatformOptions(type, this._platformBridge.platformId);
   }
 
-  private _effectiveType(type: StorageTypeArgument): unknown {
-    const resolved = this._resolveType(type);
+  #effectiveType(type: StorageTypeArgument): unknown {
+    const resolved = this.#resolveType(type);
     return resolved === undefined || resolved === null || resolved === '' ? this.defaultType : resolved;
   }
 }
