@@ -12,8 +12,8 @@ import {
  * The engine's calls that answer later, by exactly one engine message.
  *
  * `decode` turns the engine's arguments into the bridge call's arguments and throws on input it cannot use;
- * `run` starts the bridge operation; `encode` builds the success value (throwing counts as a failure);
- * `failureValue` is what the failure message carries.
+ * `run` starts the bridge operation; `success` and `failure` name the two engine messages; `encode` builds the
+ * success value (throwing counts as a failure); `failureValue` is what the failure message carries.
  */
 export interface AsyncCall {
   readonly decode: (args: readonly unknown[]) => unknown[];
@@ -68,174 +68,175 @@ const answerKeyText = (_result: unknown, args: readonly unknown[]): string => ke
 /** The engine's key text as the list of keys. */
 const keysOf = (text: unknown): string[] => splitText(text, STORAGE_KEYS_SEPARATOR, 'key');
 
-function call(
-  decode: AsyncCall['decode'],
-  run: AsyncCall['run'],
-  success: string,
-  encode: AsyncCall['encode'],
-  failure: string,
-  failureValue: AsyncCall['failureValue'],
-): AsyncCall {
-  return Object.freeze({ decode, run, success, encode, failure, failureValue });
+/** A row as written in the table: `decode` may be left out when the engine's arguments pass on as they are. */
+type AsyncCallRow = Omit<AsyncCall, 'decode'> & { readonly decode?: AsyncCall['decode'] };
+
+function call({ decode = asGiven, ...rest }: AsyncCallRow): AsyncCall {
+  return Object.freeze({ decode, ...rest });
 }
 
 /** A call answered by one "...Completed" message: by default "true" on success, always "false" on failure. */
-function completed(
-  decode: AsyncCall['decode'],
-  run: AsyncCall['run'],
-  message: string,
-  encode: AsyncCall['encode'] = done,
-): AsyncCall {
-  return call(decode, run, message, encode, message, value('false'));
+function completed({
+  message,
+  encode = done,
+  ...rest
+}: Pick<AsyncCallRow, 'decode' | 'run'> & {
+  readonly message: string;
+  readonly encode?: AsyncCall['encode'];
+}): AsyncCall {
+  return call({ ...rest, success: message, encode, failure: message, failureValue: value('false') });
 }
 
 export const ASYNC_CALLS = Object.freeze({
-  getServerTime: completed(
-    asGiven,
-    (b) => b.platform.getServerTime(),
-    'OnGetServerTimeCompleted',
-    serverTime,
-  ),
-  getAllGames: call(
-    asGiven,
-    (b) => b.platform.getAllGames(),
-    'OnGetAllGamesCompletedSuccess',
-    json,
-    'OnGetAllGamesCompletedFailed',
-    value(undefined),
-  ),
-  getGameById: call(
-    (args) => [args[0] === undefined || args[0] === '' ? {} : parseOptions(args[0])],
-    (b, [options]) => b.platform.getGameById(options),
-    'OnGetGameByIdCompletedSuccess',
-    json,
-    'OnGetGameByIdCompletedFailed',
-    value(undefined),
-  ),
-  authorizePlayer: completed(
-    withOptions,
-    (b, [options]) => b.player.authorize(options),
-    'OnAuthorizeCompleted',
-  ),
-  getStorageData: call(
-    (args) => [keysOf(args[0]), args[1]],
-    (b, [keys, storageType]) => b.storage.get(keys as string[], storageType, false),
-    'OnGetStorageDataSuccess',
-    (result, args) => readResultText(keyText(args), result),
-    'OnGetStorageDataFailed',
-    keyText,
-  ),
-  setStorageData: call(
-    (args) => [keysOf(args[0]), splitText(args[1], STORAGE_VALUES_SEPARATOR, 'value'), args[2]],
-    (b, [keys, values, storageType]) => b.storage.set(keys as string[], values as string[], storageType),
-    'OnSetStorageDataSuccess',
-    answerKeyText,
-    'OnSetStorageDataFailed',
-    keyText,
-  ),
-  deleteStorageData: call(
-    (args) => [keysOf(args[0]), args[1]],
-    (b, [keys, storageType]) => b.storage.delete(keys as string[], storageType),
-    'OnDeleteStorageDataSuccess',
-    answerKeyText,
-    'OnDeleteStorageDataFailed',
-    keyText,
-  ),
-  checkAdBlock: completed(
-    asGiven,
-    (b) => b.advertisement.checkAdBlock(),
-    'OnCheckAdBlockCompleted',
-    textForm,
-  ),
-  share: completed(withOptions, (b, [options]) => b.social.share(options), 'OnShareCompleted'),
-  inviteFriends: completed(
-    withOptions,
-    (b, [options]) => b.social.inviteFriends(options),
-    'OnInviteFriendsCompleted',
-  ),
-  joinCommunity: completed(
-    withOptions,
-    (b, [options]) => b.social.joinCommunity(options),
-    'OnJoinCommunityCompleted',
-  ),
-  createPost: completed(withOptions, (b, [options]) => b.social.createPost(options), 'OnCreatePostCompleted'),
-  addToHomeScreen: completed(asGiven, (b) => b.social.addToHomeScreen(), 'OnAddToHomeScreenCompleted'),
-  addToFavorites: completed(asGiven, (b) => b.social.addToFavorites(), 'OnAddToFavoritesCompleted'),
-  rate: completed(asGiven, (b) => b.social.rate(), 'OnRateCompleted'),
-  leaderboardsSetScore: completed(
-    (args) => [args[0], scoreFrom(args[1])],
-    (b, [id, score]) => b.leaderboards.setScore(id, score as number),
-    'OnLeaderboardsSetScoreCompleted',
-  ),
-  leaderboardsGetEntries: call(
-    asGiven,
-    (b, [id]) => b.leaderboards.getEntries(id),
-    'OnLeaderboardsGetEntriesCompletedSuccess',
-    (entries) => (entries === undefined || entries === null ? '' : JSON.stringify(entries)),
-    'OnLeaderboardsGetEntriesCompletedFailed',
-    value('false'),
-  ),
-  leaderboardsShowNativePopup: completed(
-    asGiven,
-    (b, [id]) => b.leaderboards.showNativePopup(id),
-    'OnLeaderboardsShowNativePopupCompleted',
-  ),
-  paymentsPurchase: call(
-    withIdAndOptions,
-    (b, [id, options]) => b.payments.purchase(id, options),
-    'OnPaymentsPurchaseCompleted',
-    jsonOrEmpty,
-    'OnPaymentsPurchaseFailed',
-    value(''),
-  ),
-  paymentsConsumePurchase: call(
-    asGiven,
-    (b, [id]) => b.payments.consumePurchase(id),
-    'OnPaymentsConsumePurchaseCompleted',
-    jsonOrEmpty,
-    'OnPaymentsConsumePurchaseFailed',
-    value(''),
-  ),
-  paymentsGetCatalog: call(
-    asGiven,
-    (b) => b.payments.getCatalog(),
-    'OnPaymentsGetCatalogCompletedSuccess',
-    jsonOrEmpty,
-    'OnPaymentsGetCatalogCompletedFailed',
-    value(''),
-  ),
-  paymentsGetPurchases: call(
-    asGiven,
-    (b) => b.payments.getPurchases(),
-    'OnPaymentsGetPurchasesCompletedSuccess',
-    jsonOrEmpty,
-    'OnPaymentsGetPurchasesCompletedFailed',
-    value(''),
-  ),
-  remoteConfigGet: call(
-    withOptions,
-    (b, [options]) => b.remoteConfig.get(options),
-    'OnRemoteConfigGetSuccess',
-    jsonNeverEmpty,
-    'OnRemoteConfigGetFailed',
-    value(''),
-  ),
-  achievementsUnlock: completed(
-    withOptions,
-    (b, [options]) => b.achievements.unlock(options),
-    'OnAchievementsUnlockCompleted',
-  ),
-  achievementsShowNativePopup: completed(
-    withOptions,
-    (b, [options]) => b.achievements.showNativePopup(options),
-    'OnAchievementsShowNativePopupCompleted',
-  ),
-  achievementsGetList: call(
-    withOptions,
-    (b, [options]) => b.achievements.getList(options),
-    'OnAchievementsGetListCompletedSuccess',
-    jsonOrEmpty,
-    'OnAchievementsGetListCompletedFailed',
-    value('false'),
-  ),
+  getServerTime: completed({
+    run: (b) => b.platform.getServerTime(),
+    message: 'OnGetServerTimeCompleted',
+    encode: serverTime,
+  }),
+  getAllGames: call({
+    run: (b) => b.platform.getAllGames(),
+    success: 'OnGetAllGamesCompletedSuccess',
+    encode: json,
+    failure: 'OnGetAllGamesCompletedFailed',
+    failureValue: value(undefined),
+  }),
+  getGameById: call({
+    decode: (args) => [args[0] === undefined || args[0] === '' ? {} : parseOptions(args[0])],
+    run: (b, [options]) => b.platform.getGameById(options),
+    success: 'OnGetGameByIdCompletedSuccess',
+    encode: json,
+    failure: 'OnGetGameByIdCompletedFailed',
+    failureValue: value(undefined),
+  }),
+  authorizePlayer: completed({
+    decode: withOptions,
+    run: (b, [options]) => b.player.authorize(options),
+    message: 'OnAuthorizeCompleted',
+  }),
+  getStorageData: call({
+    decode: (args) => [keysOf(args[0]), args[1]],
+    run: (b, [keys, storageType]) => b.storage.get(keys as string[], storageType, false),
+    success: 'OnGetStorageDataSuccess',
+    encode: (result, args) => readResultText(keyText(args), result),
+    failure: 'OnGetStorageDataFailed',
+    failureValue: keyText,
+  }),
+  setStorageData: call({
+    decode: (args) => [keysOf(args[0]), splitText(args[1], STORAGE_VALUES_SEPARATOR, 'value'), args[2]],
+    run: (b, [keys, values, storageType]) => b.storage.set(keys as string[], values as string[], storageType),
+    success: 'OnSetStorageDataSuccess',
+    encode: answerKeyText,
+    failure: 'OnSetStorageDataFailed',
+    failureValue: keyText,
+  }),
+  deleteStorageData: call({
+    decode: (args) => [keysOf(args[0]), args[1]],
+    run: (b, [keys, storageType]) => b.storage.delete(keys as string[], storageType),
+    success: 'OnDeleteStorageDataSuccess',
+    encode: answerKeyText,
+    failure: 'OnDeleteStorageDataFailed',
+    failureValue: keyText,
+  }),
+  checkAdBlock: completed({
+    run: (b) => b.advertisement.checkAdBlock(),
+    message: 'OnCheckAdBlockCompleted',
+    encode: textForm,
+  }),
+  share: completed({
+    decode: withOptions,
+    run: (b, [options]) => b.social.share(options),
+    message: 'OnShareCompleted',
+  }),
+  inviteFriends: completed({
+    decode: withOptions,
+    run: (b, [options]) => b.social.inviteFriends(options),
+    message: 'OnInviteFriendsCompleted',
+  }),
+  joinCommunity: completed({
+    decode: withOptions,
+    run: (b, [options]) => b.social.joinCommunity(options),
+    message: 'OnJoinCommunityCompleted',
+  }),
+  createPost: completed({
+    decode: withOptions,
+    run: (b, [options]) => b.social.createPost(options),
+    message: 'OnCreatePostCompleted',
+  }),
+  addToHomeScreen: completed({
+    run: (b) => b.social.addToHomeScreen(),
+    message: 'OnAddToHomeScreenCompleted',
+  }),
+  addToFavorites: completed({ run: (b) => b.social.addToFavorites(), message: 'OnAddToFavoritesCompleted' }),
+  rate: completed({ run: (b) => b.social.rate(), message: 'OnRateCompleted' }),
+  leaderboardsSetScore: completed({
+    decode: (args) => [args[0], scoreFrom(args[1])],
+    run: (b, [id, score]) => b.leaderboards.setScore(id, score as number),
+    message: 'OnLeaderboardsSetScoreCompleted',
+  }),
+  leaderboardsGetEntries: call({
+    run: (b, [id]) => b.leaderboards.getEntries(id),
+    success: 'OnLeaderboardsGetEntriesCompletedSuccess',
+    encode: (entries) => (entries === undefined || entries === null ? '' : JSON.stringify(entries)),
+    failure: 'OnLeaderboardsGetEntriesCompletedFailed',
+    failureValue: value('false'),
+  }),
+  leaderboardsShowNativePopup: completed({
+    run: (b, [id]) => b.leaderboards.showNativePopup(id),
+    message: 'OnLeaderboardsShowNativePopupCompleted',
+  }),
+  paymentsPurchase: call({
+    decode: withIdAndOptions,
+    run: (b, [id, options]) => b.payments.purchase(id, options),
+    success: 'OnPaymentsPurchaseCompleted',
+    encode: jsonOrEmpty,
+    failure: 'OnPaymentsPurchaseFailed',
+    failureValue: value(''),
+  }),
+  paymentsConsumePurchase: call({
+    run: (b, [id]) => b.payments.consumePurchase(id),
+    success: 'OnPaymentsConsumePurchaseCompleted',
+    encode: jsonOrEmpty,
+    failure: 'OnPaymentsConsumePurchaseFailed',
+    failureValue: value(''),
+  }),
+  paymentsGetCatalog: call({
+    run: (b) => b.payments.getCatalog(),
+    success: 'OnPaymentsGetCatalogCompletedSuccess',
+    encode: jsonOrEmpty,
+    failure: 'OnPaymentsGetCatalogCompletedFailed',
+    failureValue: value(''),
+  }),
+  paymentsGetPurchases: call({
+    run: (b) => b.payments.getPurchases(),
+    success: 'OnPaymentsGetPurchasesCompletedSuccess',
+    encode: jsonOrEmpty,
+    failure: 'OnPaymentsGetPurchasesCompletedFailed',
+    failureValue: value(''),
+  }),
+  remoteConfigGet: call({
+    decode: withOptions,
+    run: (b, [options]) => b.remoteConfig.get(options),
+    success: 'OnRemoteConfigGetSuccess',
+    encode: jsonNeverEmpty,
+    failure: 'OnRemoteConfigGetFailed',
+    failureValue: value(''),
+  }),
+  achievementsUnlock: completed({
+    decode: withOptions,
+    run: (b, [options]) => b.achievements.unlock(options),
+    message: 'OnAchievementsUnlockCompleted',
+  }),
+  achievementsShowNativePopup: completed({
+    decode: withOptions,
+    run: (b, [options]) => b.achievements.showNativePopup(options),
+    message: 'OnAchievementsShowNativePopupCompleted',
+  }),
+  achievementsGetList: call({
+    decode: withOptions,
+    run: (b, [options]) => b.achievements.getList(options),
+    success: 'OnAchievementsGetListCompletedSuccess',
+    encode: jsonOrEmpty,
+    failure: 'OnAchievementsGetListCompletedFailed',
+    failureValue: value('false'),
+  }),
 } satisfies Record<string, AsyncCall>);
