@@ -5,7 +5,12 @@
  * shapes is dropped, whatever frame sent it.
  */
 export type AnswerRecord = Record<string, unknown>;
-export type ParamValue = string | number | boolean;
+/** Plain data as JSON has it: texts, finite numbers, booleans, null, lists and plain records of them. */
+export type JsonValue =
+  string | number | boolean | null | readonly JsonValue[] | { readonly [key: string]: JsonValue };
+/** A parameter as the caller gave it: plain data, or a file's bytes (a Blob), sent on unchanged. */
+export type ParamValue =
+  string | number | boolean | Blob | readonly JsonValue[] | { readonly [key: string]: JsonValue };
 export type Params = Readonly<Record<string, ParamValue>>;
 
 export type XdCall =
@@ -68,14 +73,20 @@ function isText(value: unknown): value is string {
   return typeof value === 'string';
 }
 
+export function isJsonValue(value: unknown): value is JsonValue {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return true;
+  if (typeof value === 'number') return Number.isFinite(value);
+  if (Array.isArray(value)) return value.every(isJsonValue);
+  return isRecord(value) && Object.values(value).every(isJsonValue);
+}
+
+export function isBlob(value: unknown): value is Blob {
+  return typeof Blob !== 'undefined' && value instanceof Blob;
+}
+
 function isParams(value: unknown): value is Params {
   if (!isRecord(value)) return false;
-  return Object.values(value).every(
-    (item) =>
-      typeof item === 'string' ||
-      typeof item === 'boolean' ||
-      (typeof item === 'number' && Number.isFinite(item)),
-  );
+  return Object.values(value).every((item) => item !== null && (isBlob(item) || isJsonValue(item)));
 }
 
 function parseCall(value: unknown): XdCall | null {

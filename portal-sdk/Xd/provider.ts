@@ -1,5 +1,12 @@
-import type { AnswerRecord, XdCall, XdResult } from './protocol';
-import { ACCOUNT_API_PATHS, SCORELOFT_PATHS, isRecord, originsOf, parseRequestMessage } from './protocol';
+import type { AnswerRecord, ParamValue, XdCall, XdResult } from './protocol';
+import {
+  ACCOUNT_API_PATHS,
+  SCORELOFT_PATHS,
+  isBlob,
+  isRecord,
+  originsOf,
+  parseRequestMessage,
+} from './protocol';
 
 /** What the request provider needs to know about the portal's services. */
 export interface ProviderSettings {
@@ -34,6 +41,22 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** A form field's text: texts as they are, numbers and booleans written out, plain data as JSON text. */
+function fieldText(value: Exclude<ParamValue, Blob>): string {
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/** The request body: a form of texts, or a multipart form when a field holds a file's bytes, sent as they are. */
+function formBody(fields: Readonly<Record<string, ParamValue>>): URLSearchParams | FormData {
+  const entries = Object.entries(fields);
+  const form = entries.some(([, value]) => isBlob(value)) ? new FormData() : new URLSearchParams();
+  for (const [key, value] of entries) {
+    if (isBlob(value) && form instanceof FormData) form.append(key, value);
+    else if (!isBlob(value)) form.append(key, fieldText(value));
+  }
+  return form;
+}
+
 /** Only the player fields of the contract leave the handler page, each as text, `avatars` always present. */
 function playerDetails(details: AnswerRecord): AnswerRecord {
   const avatars = isRecord(details.avatars) ? details.avatars : {};
@@ -62,14 +85,14 @@ export function createRequestProvider(
 ): RequestProvider {
   async function post(
     url: string,
-    fields: Record<string, string>,
+    fields: Readonly<Record<string, ParamValue>>,
   ): Promise<{ status: number; body: AnswerRecord }> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), settings.requestTimeoutMs);
     try {
       const response = await fetchFunction(url, {
         method: 'POST',
-        body: new URLSearchParams(fields),
+        body: formBody(fields),
         credentials: 'include',
         cache: 'no-store',
         signal: controller.signal,
@@ -107,7 +130,7 @@ export function createRequestProvider(
     return status(appId);
   }
 
-  async function relay(url: string, fields: Record<string, string>): Promise<XdResult> {
+  async function relay(url: string, fields: Readonly<Record<string, ParamValue>>): Promise<XdResult> {
     return answer((await post(url, fields)).body);
   }
 
@@ -120,10 +143,8 @@ export function createRequestProvider(
       case 'api': {
         if (!ACCOUNT_API_PATHS.includes(call.path)) return failure('path not allowed');
         if (call.method !== 'POST') return failure('method not allowed');
-        const fields: Record<string, string> = {};
-        for (const [key, value] of Object.entries(call.params)) fields[key] = String(value);
         // The provider's own fields come last so that no parameter can stand in for them.
-        fields.app_id = call.appId;
+        const fields: Record<string, ParamValue> = { ...call.params, app_id: call.appId };
         return relay(`${settings.rootUrl}/api/v1/json/${call.path.replace(/^\//, '')}`, fields);
       }
       case 'scoreloft':

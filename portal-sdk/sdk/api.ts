@@ -2,7 +2,7 @@ import type { Logger } from '../logger';
 import type { Runtime } from '../runtime';
 import type { XdTransport } from '../Xd/client';
 import type { AnswerRecord, ParamValue, XdCall, XdResult } from '../Xd/protocol';
-import { isRecord } from '../Xd/protocol';
+import { isBlob, isRecord } from '../Xd/protocol';
 import { deliver, deliverLater } from '../utils/callback';
 
 /** Calls of the channel as the SDK's modules make them; the game's application id is added here. */
@@ -21,7 +21,11 @@ function toParams(params: unknown): Record<string, ParamValue> | null {
   for (const [key, value] of Object.entries(params)) {
     if (typeof value === 'string' || typeof value === 'boolean') out[key] = value;
     else if (typeof value === 'number' && Number.isFinite(value)) out[key] = value;
-    else if (typeof value === 'object' && value !== null) out[key] = JSON.stringify(value);
+    else if (isBlob(value)) out[key] = value;
+    // Other objects travel as the plain data they hold (a copy the channel can carry); the handler page
+    // writes them out as JSON text.
+    else if (typeof value === 'object' && value !== null)
+      out[key] = JSON.parse(JSON.stringify(value)) as ParamValue;
   }
   return out;
 }

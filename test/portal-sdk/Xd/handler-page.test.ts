@@ -3,7 +3,7 @@ import { loadJsonShim } from '../../../portal-sdk/Xd/library';
 import { DEFAULT_PORTAL_SDK_SETTINGS } from '../../../portal-sdk/settings';
 import { originsOf, parseReplyMessage, parseRequestMessage } from '../../../portal-sdk/Xd/protocol';
 import type { RequestProvider } from '../../../portal-sdk/Xd/provider';
-import { startProvider } from '../../../portal-sdk/Xd/provider';
+import { createRequestProvider, startProvider } from '../../../portal-sdk/Xd/provider';
 import { relaxDomain, relaxHandlerPageDomain } from '../../../portal-sdk/Xd/relax-domain';
 
 const GAME_HOSTS = ['https://games.tolva.example/', 'https://play.tolva.example:8443', 'not an address'];
@@ -32,11 +32,19 @@ describe('message parsing', () => {
     ['an unknown call', { kexXd: 'request', id: '1', call: { call: 'delete', appId: 'a' } }],
     ['an id that is no text', { kexXd: 'request', id: 1, call: { call: 'status', appId: 'a' } }],
     [
-      'params holding a record',
+      'params holding a date',
       {
         kexXd: 'request',
         id: '1',
-        call: { call: 'api', appId: 'a', path: 'p', method: 'POST', params: { x: {} } },
+        call: { call: 'api', appId: 'a', path: 'p', method: 'POST', params: { x: new Date(0) } },
+      },
+    ],
+    [
+      'params holding a list with a map',
+      {
+        kexXd: 'request',
+        id: '1',
+        call: { call: 'api', appId: 'a', path: 'p', method: 'POST', params: { x: [new Map()] } },
       },
     ],
     [
@@ -57,6 +65,18 @@ describe('message parsing', () => {
         call: { call: 'status', appId: 'a', token: 'x' },
       }),
     ).toEqual({ kexXd: 'request', id: '7', call: { call: 'status', appId: 'a' } });
+  });
+
+  it('keeps a picture record and a Blob in the params as they came', () => {
+    const picture = new Blob(['png']);
+    const params = { picture, meta: { size: [1, 2], name: 'x', empty: null } };
+    const parsed = parseRequestMessage({
+      kexXd: 'request',
+      id: '1',
+      call: { call: 'api', appId: 'a', path: 'p', method: 'POST', params },
+    });
+    expect(parsed?.call).toEqual({ call: 'api', appId: 'a', path: 'p', method: 'POST', params });
+    expect(parsed?.call.call === 'api' && parsed.call.params.picture).toBe(picture);
   });
 
   it.each<[string, unknown, boolean]>([
@@ -162,6 +182,49 @@ describe('JSON shim request', () => {
     expect(head.appendChild).toHaveBeenCalledWith(
       expect.objectContaining({ src: expect.stringContaining('json2.js') }),
     );
+  });
+});
+
+describe('request provider bodies', () => {
+  async function bodyOf(params: Record<string, unknown>): Promise<URLSearchParams | FormData> {
+    const fetchFunction = vi.fn((_url: string, _init: RequestInit) =>
+      Promise.resolve(new Response('{"status":"ok"}', { status: 200 })),
+    );
+    const provider = createRequestProvider(
+      {
+        rootUrl: 'https://acc.test',
+        loginUrl: 'https://acc.test/oauth/token',
+        scoreloftUrl: '',
+        requestTimeoutMs: 1000,
+      },
+      fetchFunction,
+    );
+    const call = { call: 'api', appId: 'app', path: '/profile/app_image', method: 'POST', params } as const;
+    await expect(provider.handle(call as Parameters<RequestProvider['handle']>[0])).resolves.toMatchObject({
+      ok: true,
+    });
+    return fetchFunction.mock.calls[0]![1].body as URLSearchParams | FormData;
+  }
+
+  it('sends texts, numbers and plain data as form texts', async () => {
+    const body = await bodyOf({ picture: { data: 'AAAA', size: [2, 2] }, n: 3, flag: true });
+    expect(body).toBeInstanceOf(URLSearchParams);
+    expect(Object.fromEntries(body as URLSearchParams)).toEqual({
+      picture: '{"data":"AAAA","size":[2,2]}',
+      n: '3',
+      flag: 'true',
+      app_id: 'app',
+    });
+  });
+
+  it('sends a Blob with its bytes, in a multipart form', async () => {
+    const picture = new Blob(['png bytes'], { type: 'image/png' });
+    const body = await bodyOf({ picture });
+    expect(body).toBeInstanceOf(FormData);
+    const sent = (body as FormData).get('picture');
+    expect(sent).toBeInstanceOf(Blob);
+    expect(await (sent as Blob).text()).toBe('png bytes');
+    expect((body as FormData).get('app_id')).toBe('app');
   });
 });
 

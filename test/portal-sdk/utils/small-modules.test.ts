@@ -205,6 +205,19 @@ describe('sdk, app_image and main', () => {
     expect(request).toHaveBeenCalledTimes(2);
   });
 
+  it.each<[string, unknown]>([
+    ['a picture record', { data: 'AAAA', type: 'image/png', size: [64, 64] }],
+    ['a Blob', new Blob(['png bytes'], { type: 'image/png' })],
+  ])('app_image.submit hands %s on unchanged', async (_name, picture) => {
+    const request = vi.fn<XdTransport['request']>(() => Promise.resolve({ ok: true, body: {} }));
+    createAppImage(apiWith(request)).submit(picture);
+    await vi.waitFor(() => expect(request).toHaveBeenCalled());
+    const sent = request.mock.calls[0]![0];
+    const params = sent.call === 'api' ? sent.params : {};
+    if (picture instanceof Blob) expect(params.picture).toBe(picture);
+    else expect(params.picture).toEqual(picture);
+  });
+
   it('main does nothing', () => {
     expect(main()).toBeUndefined();
   });
