@@ -196,59 +196,37 @@ export class CorvaneBridge {
   }
 
   /** Platform ids. */
-  get PLATFORM_ID(): typeof PLATFORM_ID {
-    return PLATFORM_ID;
-  }
+  readonly PLATFORM_ID = PLATFORM_ID;
 
   /** Messages a game sends to its platform. */
-  get PLATFORM_MESSAGE(): typeof PLATFORM_MESSAGE {
-    return PLATFORM_MESSAGE;
-  }
+  readonly PLATFORM_MESSAGE = PLATFORM_MESSAGE;
 
   /** Module names. */
-  get MODULE_NAME(): typeof MODULE_NAME {
-    return MODULE_NAME;
-  }
+  readonly MODULE_NAME = MODULE_NAME;
 
   /** Names of the events the modules raise. */
-  get EVENT_NAME(): typeof EVENT_NAME {
-    return EVENT_NAME;
-  }
+  readonly EVENT_NAME = EVENT_NAME;
 
   /** States of an interstitial advert. */
-  get INTERSTITIAL_STATE(): typeof INTERSTITIAL_STATE {
-    return INTERSTITIAL_STATE;
-  }
+  readonly INTERSTITIAL_STATE = INTERSTITIAL_STATE;
 
   /** States of a rewarded advert. */
-  get REWARDED_STATE(): typeof REWARDED_STATE {
-    return REWARDED_STATE;
-  }
+  readonly REWARDED_STATE = REWARDED_STATE;
 
   /** States of a banner. */
-  get BANNER_STATE(): typeof BANNER_STATE {
-    return BANNER_STATE;
-  }
+  readonly BANNER_STATE = BANNER_STATE;
 
   /** Storage types. */
-  get STORAGE_TYPE(): typeof STORAGE_TYPE {
-    return STORAGE_TYPE;
-  }
+  readonly STORAGE_TYPE = STORAGE_TYPE;
 
   /** Visibility states of the page. */
-  get VISIBILITY_STATE(): typeof VISIBILITY_STATE {
-    return VISIBILITY_STATE;
-  }
+  readonly VISIBILITY_STATE = VISIBILITY_STATE;
 
   /** Device types. */
-  get DEVICE_TYPE(): typeof DEVICE_TYPE {
-    return DEVICE_TYPE;
-  }
+  readonly DEVICE_TYPE = DEVICE_TYPE;
 
   /** Device orientations. */
-  get DEVICE_ORIENTATION(): typeof DEVICE_ORIENTATION {
-    return DEVICE_ORIENTATION;
-  }
+  readonly DEVICE_ORIENTATION = DEVICE_ORIENTATION;
 
   /**
    * Starts the bridge on the detected platform. Resolves when the platform is ready and rejects when it

@@ -191,6 +191,38 @@ export const ACTION_NAME = Object.freeze({
 } as const);
 export type ActionName = ValueOf<typeof ACTION_NAME>;
 
+/**
+ * The platform bridge's capability flags: boolean getters that answer false on the base (but for the
+ * interstitial delay, external links and the clipboard) and that an adapter overrides for what its platform offers.
+ */
+// Marked pure so that a bundle which never reads the list leaves it out.
+export const CAPABILITY_FLAGS = /* @__PURE__ */ Object.freeze([
+  'isPlatformGetAllGamesSupported',
+  'isPlatformGetGameByIdSupported',
+  'isPlayerAuthorizationSupported',
+  'isBannerSupported',
+  'isInterstitialSupported',
+  'isMinimumDelayBetweenInterstitialEnabled',
+  'isRewardedSupported',
+  'isInviteFriendsSupported',
+  'isJoinCommunitySupported',
+  'isShareSupported',
+  'isCreatePostSupported',
+  'isAddToHomeScreenSupported',
+  'isAddToHomeScreenRewardSupported',
+  'isAddToFavoritesSupported',
+  'isAddToFavoritesRewardSupported',
+  'isRateSupported',
+  'isExternalLinksAllowed',
+  'isPaymentsSupported',
+  'isRemoteConfigSupported',
+  'isClipboardSupported',
+  'isAchievementsSupported',
+  'isGetAchievementsListSupported',
+  'isAchievementsNativePopupSupported',
+] as const);
+export type CapabilityFlag = (typeof CAPABILITY_FLAGS)[number];
+
 /** A fixed error record; operations reject with the very record, so callers may compare by identity. */
 export interface BridgeError {
   readonly message: string;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { browser } from '../../../bridge/core/browser';
 import { configuration } from '../../../bridge/core/configuration';
+import * as constants from '../../../bridge/core/constants';
 import { ERROR, PLATFORM_ID } from '../../../bridge/core/constants';
 import { CorvaneBridge, errorText } from '../../../bridge/core/bridge-facade';
 import { AdvertisementModule } from '../../../bridge/core/modules/advertisement-module';
@@ -74,8 +75,25 @@ describe('the facade before initialisation', () => {
     expect(bridge.version).toBe('1.29.0');
     expect(bridge.isInitialized).toBe(false);
     expect(bridge.options).toBeUndefined();
-    expect(bridge.PLATFORM_ID).toBe(PLATFORM_ID);
     expect(bridge.PLATFORM_ID.MOCK).toBe('mock');
+  });
+
+  it.each([
+    'PLATFORM_ID',
+    'PLATFORM_MESSAGE',
+    'MODULE_NAME',
+    'EVENT_NAME',
+    'INTERSTITIAL_STATE',
+    'REWARDED_STATE',
+    'BANNER_STATE',
+    'STORAGE_TYPE',
+    'VISIBILITY_STATE',
+    'DEVICE_TYPE',
+    'DEVICE_ORIENTATION',
+  ] as const)('exposes the frozen table %s itself', (name) => {
+    const table = new CorvaneBridge()[name];
+    expect(table).toBe(constants[name]);
+    expect(Object.isFrozen(table)).toBe(true);
   });
 
   it('logs the not-initialised error on every module read and answers nothing', () => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { PLATFORM_ID } from '../../../../bridge/core/constants';
+import { PLATFORM_ID, type CapabilityFlag } from '../../../../bridge/core/constants';
 import { SocialModule } from '../../../../bridge/core/modules/social-module';
 import { fakeLocalStorage } from '../../../fakes/browser';
 import { makeBridge } from './test-bridge';
@@ -21,7 +21,7 @@ const FLAGS = [
   'isAddToFavoritesRewardSupported',
   'isRateSupported',
   'isExternalLinksAllowed',
-] as const;
+] as const satisfies readonly CapabilityFlag[];
 
 const OPERATIONS = [
   'inviteFriends',

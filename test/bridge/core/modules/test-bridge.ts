@@ -6,7 +6,7 @@ import type { PlainRecord } from '../../../../bridge/core/utils/object';
 import { OpenBridge, useOptions } from '../platform-bridge-base/setup';
 
 /** The boolean getters of the platform bridge that a test may switch. */
-export type CapabilityFlag = {
+export type SwitchableFlag = {
   [K in keyof PlatformBridgeBase]: PlatformBridgeBase[K] extends boolean ? K : never;
 }[keyof PlatformBridgeBase];
 
@@ -14,7 +14,7 @@ export interface TestBridgeSetup {
   readonly platformId?: PlatformId;
   /** The platform's options (top level and section already merged). */
   readonly options?: PlainRecord;
-  readonly flags?: Partial<Record<CapabilityFlag, boolean>>;
+  readonly flags?: Partial<Record<SwitchableFlag, boolean>>;
 }
 
 /** A platform bridge of `platformId` (default "mock") with `options` and the given flags answering as set. */

@@ -1,6 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { browser } from '../../../../bridge/core/browser';
-import { EVENT_NAME, LEADERBOARD_TYPE, PLATFORM_ID, STORAGE_TYPE } from '../../../../bridge/core/constants';
+import {
+  CAPABILITY_FLAGS,
+  EVENT_NAME,
+  LEADERBOARD_TYPE,
+  PLATFORM_ID,
+  STORAGE_TYPE,
+  type CapabilityFlag,
+} from '../../../../bridge/core/constants';
 import { deviceOsOf, deviceTypeOf, PlatformBridgeBase } from '../../../../bridge/core/platform-bridge-base';
 import {
   blurWindow,
@@ -87,50 +94,41 @@ describe('construction', () => {
 });
 
 describe('capabilities and facts of the mock platform', () => {
-  const TRUE_FLAGS = [
+  const TRUE_FLAGS: readonly CapabilityFlag[] = [
     'isMinimumDelayBetweenInterstitialEnabled',
     'isExternalLinksAllowed',
     'isClipboardSupported',
   ];
-  const FALSE_FLAGS = [
-    'isPlatformGetAllGamesSupported',
-    'isPlatformGetGameByIdSupported',
-    'isPlayerAuthorizationSupported',
-    'isPlayerAuthorized',
-    'isBannerSupported',
-    'isInterstitialSupported',
-    'isRewardedSupported',
-    'isInviteFriendsSupported',
-    'isJoinCommunitySupported',
-    'isShareSupported',
-    'isCreatePostSupported',
-    'isAddToHomeScreenSupported',
-    'isAddToHomeScreenRewardSupported',
-    'isAddToFavoritesSupported',
-    'isAddToFavoritesRewardSupported',
-    'isRateSupported',
-    'isPaymentsSupported',
-    'isRemoteConfigSupported',
-    'isAchievementsSupported',
-    'isGetAchievementsListSupported',
-    'isAchievementsNativePopupSupported',
-  ];
+  // Every name in the list is a flag of the platform bridge: a misspelt or removed getter fails to compile.
+  const flagsOf = (bridge: PlatformBridgeBase): Record<CapabilityFlag, boolean> =>
+    Object.fromEntries(CAPABILITY_FLAGS.map((name) => [name, bridge[name]])) as Record<
+      CapabilityFlag,
+      boolean
+    >;
 
   it('has every capability flag false except three, and no leaderboards', () => {
-    const bridge = new PlatformBridgeBase() as unknown as Record<string, unknown>;
-    const flags = Object.fromEntries([...TRUE_FLAGS, ...FALSE_FLAGS].map((name) => [name, bridge[name]]));
-    expect(flags).toEqual(
-      Object.fromEntries([...TRUE_FLAGS.map((n) => [n, true]), ...FALSE_FLAGS.map((n) => [n, false])]),
+    const bridge = new PlatformBridgeBase();
+    expect(flagsOf(bridge)).toEqual(
+      Object.fromEntries(CAPABILITY_FLAGS.map((name) => [name, TRUE_FLAGS.includes(name)])),
     );
+    expect(bridge.isPlayerAuthorized).toBe(false);
     expect(bridge.leaderboardsType).toBe(LEADERBOARD_TYPE.NOT_AVAILABLE);
     expect(bridge.platformTld).toBeNull();
   });
 
   it('defines every capability flag as a getter, so adapters can override it', () => {
     const prototype = PlatformBridgeBase.prototype;
-    for (const name of [...TRUE_FLAGS, ...FALSE_FLAGS, 'platformId', 'leaderboardsType']) {
+    for (const name of [...CAPABILITY_FLAGS, 'platformId', 'leaderboardsType']) {
       expect(Object.getOwnPropertyDescriptor(prototype, name)?.get, name).toBeTypeOf('function');
     }
+  });
+
+  it('lists every "...Supported" getter of the platform bridge among the capability flags', () => {
+    const descriptors = Object.getOwnPropertyDescriptors(PlatformBridgeBase.prototype);
+    const supportedGetters = Object.keys(descriptors).filter(
+      (name) => name.endsWith('Supported') && descriptors[name]?.get !== undefined,
+    );
+    expect(CAPABILITY_FLAGS).toEqual(expect.arrayContaining(supportedGetters));
   });
 
   it.each<[string, string | undefined, string]>([
