@@ -29,6 +29,8 @@ export interface PortalSdkSettings {
   readonly relaxHandlerDomain: boolean;
   /** Milliseconds after which a service that has not answered counts as failed. */
   readonly requestTimeoutMs: number;
+  /** Origin of the portal page that frames the game; the key guard takes its answer only from there ('' for any). */
+  readonly portalOrigin: string;
 }
 
 declare const __KEX_SETTINGS__: Partial<PortalSdkSettings> | undefined;
@@ -44,6 +46,7 @@ export const DEFAULT_PORTAL_SDK_SETTINGS: PortalSdkSettings = Object.freeze({
   gameHostOrigins: Object.freeze(['https://games.tolva.example']),
   relaxHandlerDomain: false,
   requestTimeoutMs: 15_000,
+  portalOrigin: '',
 });
 
 export const PORTAL_SDK_SETTINGS: PortalSdkSettings = Object.freeze({

@@ -1,14 +1,25 @@
 // Portal client SDK build: writes the SDK bundle and its cross-domain handler page into the asset-host folder
 // (dist/portal-sdk/ unless the context names another): api/sdk.js, Xd/xd_handler.html, Xd/xd.js, Xd/name.html.
+// The key guard goes to the address the page's key guard setting names: below dist/hosts/<host>/ for an https
+// address, below dist/ for a path on the page's own server, nowhere when the setting is empty.
 //
 // SDK settings come from the `portalSdk` record of the build settings (see portal-sdk/settings.ts).
 import { build } from 'esbuild';
 import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { loadSettings } from './build-page.mjs';
 
 const common = { bundle: true, format: 'iife', target: 'es2020', minify: true, logLevel: 'warning' };
 
-export async function buildPortalSdk({ root, dist, settings = {}, portalSdkDir }) {
+/** Where the key guard script is written for the page's key guard address, or null for none. */
+export function keyGuardFile(dist, address) {
+  if (address === '') return null;
+  if (address.startsWith('/')) return join(dist, address);
+  const url = new URL(address);
+  return join(dist, 'hosts', url.host, url.pathname);
+}
+
+export async function buildPortalSdk({ root, dist, settings = {}, portalSdkDir, define: bridgeDefine }) {
   const out = portalSdkDir ?? join(dist, 'portal-sdk');
   const define = { __KEX_SETTINGS__: JSON.stringify(settings.portalSdk ?? {}) };
   const source = (path) => join(root, 'portal-sdk', path);
@@ -28,4 +39,10 @@ export async function buildPortalSdk({ root, dist, settings = {}, portalSdkDir }
     template.replace('/*RELAX_DOMAIN*/', () => relaxCode),
   );
   await copyFile(source('Xd/name.html'), join(out, 'Xd/name.html'));
+
+  const { keyGuardScriptUrl } = await loadSettings(root, bridgeDefine ?? { __CORVANE_SETTINGS__: '{}' });
+  const keyGuard = dist === undefined ? null : keyGuardFile(dist, keyGuardScriptUrl);
+  if (keyGuard !== null) {
+    await build({ ...common, define, entryPoints: [source('prevent-keys-entry.ts')], outfile: keyGuard });
+  }
 }
