@@ -8,6 +8,7 @@ import {
   REWARDED_STATE,
 } from '../constants';
 import type { BannerPosition, BannerState, InterstitialState, RewardedState } from '../constants';
+import { browser } from '../browser';
 import type { PlatformBridgeBase } from '../platform-bridge-base';
 import { isPlainRecord } from '../utils/object';
 import type { PlainRecord } from '../utils/object';
@@ -47,6 +48,8 @@ export class AdvertisementModule extends EmittingModuleBase<PlatformBridgeBase, 
   #rewardedPlacement: Placement = null;
   #minimumDelayBetweenInterstitial = DEFAULT_MINIMUM_DELAY_BETWEEN_INTERSTITIAL;
   #minimumDelayTimer: CountdownTimer | undefined = undefined;
+  /** When the interstitial that started the current countdown closed (milliseconds, wall clock). */
+  #lastClosedAt = 0;
 
   constructor(platformBridge: PlatformBridgeBase) {
     super(platformBridge);
@@ -280,7 +283,8 @@ export class AdvertisementModule extends EmittingModuleBase<PlatformBridgeBase, 
     if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
     if (typeof value !== 'string') return undefined;
     const parsed = Number.parseInt(value, 10);
-    return Number.isNaN(parsed) ? undefined : parsed;
+    // A long digit text reads as Infinity.
+    return Number.isFinite(parsed) ? parsed : undefined;
   }
 
   protected _getConfiguredMinimumDelay(): unknown {
@@ -292,13 +296,22 @@ export class AdvertisementModule extends EmittingModuleBase<PlatformBridgeBase, 
     if (seconds !== undefined) this._setMinimumDelay(seconds);
   }
 
+  /**
+   * The delay counts from the last closed interstitial: a running countdown keeps only what remains of the new
+   * value, and ends when that much time has passed already. Restarting it from now instead would starve a game
+   * that sets the delay at every scene start of interstitials. A finished countdown must not block again.
+   */
   protected _setMinimumDelay(seconds: number): void {
+    if (seconds === this.#minimumDelayBetweenInterstitial) return;
     this.#minimumDelayBetweenInterstitial = seconds;
-    // Only a running countdown restarts at the new length; a finished one must not block again.
-    if (this.#minimumDelayTimer?.state === COUNTDOWN_STATE.RUNNING) {
-      this.#minimumDelayTimer.stop();
-      this._startMinimumDelayTimer();
+    const countdown = this.#minimumDelayTimer;
+    if (countdown?.state !== COUNTDOWN_STATE.RUNNING) return;
+    const remaining = seconds - (browser.now() - this.#lastClosedAt) / 1000;
+    if (remaining <= 0) {
+      countdown.stop();
+      return;
     }
+    this.#runCountdown(Math.ceil(remaining));
   }
 
   protected _startMinimumDelayTimer(): void {
@@ -308,9 +321,14 @@ export class AdvertisementModule extends EmittingModuleBase<PlatformBridgeBase, 
     ) {
       return;
     }
+    this.#lastClosedAt = browser.now();
+    this.#runCountdown(this.#minimumDelayBetweenInterstitial);
+  }
+
+  #runCountdown(seconds: number): void {
     // The countdown being replaced is stopped, so no orphan keeps ticking.
     this.#minimumDelayTimer?.stop();
-    this.#minimumDelayTimer = new CountdownTimer(this.#minimumDelayBetweenInterstitial);
+    this.#minimumDelayTimer = new CountdownTimer(seconds);
     this.#minimumDelayTimer.start();
   }
 }

@@ -520,6 +520,7 @@ describe('AdvertisementModule minimum delay between interstitials', () => {
     ['Infinity', Number.POSITIVE_INFINITY],
     ['-Infinity', Number.NEGATIVE_INFINITY],
     ['a text without digits', 'abc'],
+    ['a digit text too long to be a number', '9'.repeat(400)],
     ['null', null],
     ['a flag', true],
   ])('ignores %s as the game’s delay', (_label, value) => {
@@ -528,15 +529,33 @@ describe('AdvertisementModule minimum delay between interstitials', () => {
     expect(module.minimumDelayBetweenInterstitial).toBe(60);
   });
 
-  it('restarts a running countdown at the new length, stopping the old one', () => {
+  it.each<[string, number, number]>([
+    ['the value in force', 60, 60],
+    ['a shorter value', 30, 30],
+    ['a longer value', 90, 90],
+    ['a value below the time passed', 5, 10],
+    ['the time passed', 10, 10],
+  ])('counts a delay changed to %s 10 s after the close from that close', (_label, seconds, unblockedAt) => {
     const { bridge, module } = setUp();
     showAndCloseInterstitial(bridge, module);
     vi.advanceTimersByTime(10_000);
-    module.setMinimumDelayBetweenInterstitial(5);
-    expect(vi.getTimerCount()).toBe(1);
-    vi.advanceTimersByTime(4_000);
-    expect(interstitialGoesThrough(bridge, module)).toBe(false);
-    vi.advanceTimersByTime(1_000);
+    module.setMinimumDelayBetweenInterstitial(seconds);
+    expect(vi.getTimerCount()).toBeLessThanOrEqual(1);
+    if (unblockedAt > 10) {
+      vi.advanceTimersByTime((unblockedAt - 10) * 1000 - 1);
+      expect(interstitialGoesThrough(bridge, module)).toBe(false);
+      vi.advanceTimersByTime(1);
+    }
+    expect(interstitialGoesThrough(bridge, module)).toBe(true);
+  });
+
+  it('lets a game that sets the delay at every scene start still show interstitials', () => {
+    const { bridge, module } = setUp();
+    showAndCloseInterstitial(bridge, module);
+    for (let scene = 0; scene < 5; scene += 1) {
+      vi.advanceTimersByTime(12_500);
+      module.setMinimumDelayBetweenInterstitial('60');
+    }
     expect(interstitialGoesThrough(bridge, module)).toBe(true);
   });
 
