@@ -48,6 +48,8 @@ export class AdvertisementModule extends EmittingModuleBase<PlatformBridgeBase, 
   #rewardedPlacement: Placement = null;
   #minimumDelayBetweenInterstitial = DEFAULT_MINIMUM_DELAY_BETWEEN_INTERSTITIAL;
   #minimumDelayTimer: CountdownTimer | undefined = undefined;
+  /** Number of the latest show handed to the platform bridge, per kind: a failure belongs to its own show. */
+  readonly #showRequests: Record<AdvertKind, number> = { banner: 0, interstitial: 0, rewarded: 0 };
   /** When the interstitial that started the current countdown closed (milliseconds, wall clock). */
   #lastClosedAt = 0;
 
@@ -119,7 +121,8 @@ export class AdvertisementModule extends EmittingModuleBase<PlatformBridgeBase, 
     this.#bannerPlacement = this.#withFallback('banner', placement);
     this._updateBannerState(BANNER_STATE.LOADING);
     if (this.isBannerSupported) {
-      this._platformBridge.showBanner(position, this.#platformPlacement('banner', this.#bannerPlacement));
+      const platformPlacement = this.#platformPlacement('banner', this.#bannerPlacement);
+      this.#showOnPlatform('banner', () => this._platformBridge.showBanner(position, platformPlacement));
     } else {
       this._updateBannerState(BANNER_STATE.FAILED);
     }
@@ -128,7 +131,12 @@ export class AdvertisementModule extends EmittingModuleBase<PlatformBridgeBase, 
   /** Hides a shown (or failed) banner; the platform bridge reports "hidden". */
   hideBanner(): void {
     if (this.#bannerState === BANNER_STATE.LOADING || this.#bannerState === BANNER_STATE.HIDDEN) return;
-    if (this.isBannerSupported) this._platformBridge.hideBanner();
+    if (!this.isBannerSupported) return;
+    // The banner keeps its state: only the platform bridge's report says whether it went.
+    runGuarded(
+      () => this._platformBridge.hideBanner(),
+      (error) => console.error('Hiding the banner failed:', error),
+    );
   }
 
   /** Lets the platform prepare an interstitial ahead of time; changes no state. */
@@ -159,14 +167,7 @@ export class AdvertisementModule extends EmittingModuleBase<PlatformBridgeBase, 
       return;
     }
     const platformPlacement = this.#platformPlacement('interstitial', this.#interstitialPlacement);
-    runGuarded(
-      () => this._platformBridge.showInterstitial(platformPlacement),
-      () => {
-        if (this.#interstitialState === INTERSTITIAL_STATE.LOADING) {
-          this._updateInterstitialState(INTERSTITIAL_STATE.FAILED);
-        }
-      },
-    );
+    this.#showOnPlatform('interstitial', () => this._platformBridge.showInterstitial(platformPlacement));
   }
 
   /** Lets the platform prepare a rewarded advert ahead of time; changes no state. */
@@ -187,13 +188,7 @@ export class AdvertisementModule extends EmittingModuleBase<PlatformBridgeBase, 
     const platformPlacement = this.#platformPlacement('rewarded', this.#rewardedPlacement);
     this._updateRewardedState(REWARDED_STATE.LOADING);
     if (this.isRewardedSupported) {
-      runGuarded(
-        () => this._platformBridge.showRewarded(platformPlacement),
-        () => {
-          if (this.#rewardedState === REWARDED_STATE.LOADING)
-            this._updateRewardedState(REWARDED_STATE.FAILED);
-        },
-      );
+      this.#showOnPlatform('rewarded', () => this._platformBridge.showRewarded(platformPlacement));
     } else {
       this._updateRewardedState(REWARDED_STATE.FAILED);
     }
@@ -230,6 +225,39 @@ export class AdvertisementModule extends EmittingModuleBase<PlatformBridgeBase, 
       placement: this.#rewardedPlacement,
     });
     this.emit(EVENT_NAME.REWARDED_STATE_CHANGED, state);
+  }
+
+  /** Hands a show to the platform bridge; should it throw or reject, that show alone is ended. */
+  #showOnPlatform(kind: AdvertKind, call: () => unknown): void {
+    this.#showRequests[kind] += 1;
+    const request = this.#showRequests[kind];
+    runGuarded(call, () => {
+      if (request === this.#showRequests[kind]) this.#endFailedShow(kind);
+    });
+  }
+
+  /**
+   * Ends a show whose platform call failed, so that it cannot stay "loading" or "opened" for good and block
+   * every later advert: one that had not appeared has failed; one the player had seen is closed.
+   */
+  #endFailedShow(kind: AdvertKind): void {
+    if (kind === 'banner') {
+      if (this.#bannerState === BANNER_STATE.LOADING) this._updateBannerState(BANNER_STATE.FAILED);
+    } else if (kind === 'interstitial') {
+      if (this.#interstitialState === INTERSTITIAL_STATE.LOADING) {
+        this._updateInterstitialState(INTERSTITIAL_STATE.FAILED);
+      } else if (this.#interstitialState === INTERSTITIAL_STATE.OPENED) {
+        this._startMinimumDelayTimer();
+        this._updateInterstitialState(INTERSTITIAL_STATE.CLOSED);
+      }
+    } else if (this.#rewardedState === REWARDED_STATE.LOADING) {
+      this._updateRewardedState(REWARDED_STATE.FAILED);
+    } else if (
+      this.#rewardedState === REWARDED_STATE.OPENED ||
+      this.#rewardedState === REWARDED_STATE.REWARDED
+    ) {
+      this._updateRewardedState(REWARDED_STATE.CLOSED);
+    }
   }
 
   /** Either kind of full-screen advert blocks both while it is loading or on screen. */
@@ -338,12 +366,12 @@ export class AdvertisementModule extends EmittingModuleBase<PlatformBridgeBase, 
  * the page. A show that fails before reporting any state would leave its advert "loading" for good, blocking
  * every later full-screen advert: `onFailure` ends it. A preload is only a head start and needs no ending.
  */
-function runGuarded(call: () => unknown, onFailure: () => void = () => undefined): void {
+function runGuarded(call: () => unknown, onFailure: (error: unknown) => void = () => undefined): void {
   try {
     const result = call();
     if (isThenable(result)) result.then(undefined, onFailure);
-  } catch {
-    onFailure();
+  } catch (error) {
+    onFailure(error);
   }
 }
 

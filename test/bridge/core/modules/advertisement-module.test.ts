@@ -209,29 +209,101 @@ describe('AdvertisementModule states', () => {
 });
 
 describe('AdvertisementModule with an adapter whose show breaks', () => {
-  it.each<['interstitial' | 'rewarded', 'throws' | 'rejects']>([
+  const SHOW_METHOD = {
+    banner: 'showBanner',
+    interstitial: 'showInterstitial',
+    rewarded: 'showRewarded',
+  } as const;
+  const EVENT = {
+    banner: EVENT_NAME.BANNER_STATE_CHANGED,
+    interstitial: EVENT_NAME.INTERSTITIAL_STATE_CHANGED,
+    rewarded: EVENT_NAME.REWARDED_STATE_CHANGED,
+  } as const;
+  const show = (module: AdvertisementModule, kind: Kind) =>
+    kind === 'banner'
+      ? module.showBanner()
+      : kind === 'interstitial'
+        ? module.showInterstitial()
+        : module.showRewarded();
+
+  function breakNextShow(bridge: AdvertBridge, kind: Kind, how: 'throws' | 'rejects', before?: () => void) {
+    vi.spyOn(bridge, SHOW_METHOD[kind]).mockImplementationOnce(() => {
+      before?.();
+      if (how === 'throws') throw new Error('adapter broke');
+      return Promise.reject(new Error('adapter broke')) as never;
+    });
+  }
+
+  it.each<[Kind, 'throws' | 'rejects']>([
+    ['banner', 'throws'],
+    ['banner', 'rejects'],
     ['interstitial', 'throws'],
     ['interstitial', 'rejects'],
     ['rewarded', 'throws'],
     ['rewarded', 'rejects'],
-  ])('ends an %s that %s "failed", so later adverts are not blocked', async (kind, how) => {
+  ])('ends a %s whose show %s "failed", so later shows are not blocked', async (kind, how) => {
     const { bridge, module, emitted } = setUp();
-    const broken = vi.spyOn(bridge, kind === 'interstitial' ? 'showInterstitial' : 'showRewarded');
-    broken.mockImplementationOnce(() => {
-      if (how === 'throws') throw new Error('adapter broke');
-      return Promise.reject(new Error('adapter broke')) as never;
-    });
-    if (kind === 'interstitial') module.showInterstitial();
-    else module.showRewarded();
+    breakNextShow(bridge, kind, how);
+    show(module, kind);
     await vi.advanceTimersByTimeAsync(0);
-    const event =
-      kind === 'interstitial' ? EVENT_NAME.INTERSTITIAL_STATE_CHANGED : EVENT_NAME.REWARDED_STATE_CHANGED;
     expect(emitted).toEqual([
-      [event, 'loading'],
-      [event, 'failed'],
+      [EVENT[kind], 'loading'],
+      [EVENT[kind], 'failed'],
     ]);
-    module.showRewarded();
-    expect(bridge.calls.at(-1)?.[0]).toBe('showRewarded');
+    show(module, kind);
+    expect(bridge.calls.at(-1)?.[0]).toBe(SHOW_METHOD[kind]);
+  });
+
+  it.each<[Kind, 'opened' | 'rewarded']>([
+    ['interstitial', 'opened'],
+    ['rewarded', 'opened'],
+    ['rewarded', 'rewarded'],
+  ])('closes the %s whose show throws after it was %s', (kind, seen) => {
+    const { bridge, module, emitted } = setUp();
+    breakNextShow(bridge, kind, 'throws', () =>
+      kind === 'interstitial'
+        ? bridge._setInterstitialState(INTERSTITIAL_STATE.OPENED)
+        : bridge._setRewardedState(seen === 'rewarded' ? REWARDED_STATE.REWARDED : REWARDED_STATE.OPENED),
+    );
+    show(module, kind);
+    expect(emitted.at(-1)).toEqual([EVENT[kind], 'closed']);
+    if (kind === 'interstitial') {
+      // The player saw it, so the minimum delay runs as after any closed interstitial.
+      expect(interstitialGoesThrough(bridge, module)).toBe(false);
+    }
+  });
+
+  it.each<Kind>(['banner', 'interstitial', 'rewarded'])(
+    'does not let a late rejection of an earlier %s show fail the newer one',
+    async (kind) => {
+      const { bridge, module, emitted } = setUp({ advertisement: { minimumDelayBetweenInterstitial: 0 } });
+      let rejectFirst: (reason: unknown) => void = () => undefined;
+      vi.spyOn(bridge, SHOW_METHOD[kind]).mockImplementationOnce(
+        () => new Promise<never>((_resolve, reject) => (rejectFirst = reject)) as never,
+      );
+      show(module, kind);
+      if (kind === 'banner') bridge.reportBanner(BANNER_STATE.FAILED);
+      else if (kind === 'interstitial') bridge._setInterstitialState(INTERSTITIAL_STATE.FAILED);
+      else bridge._setRewardedState(REWARDED_STATE.FAILED);
+      show(module, kind);
+      rejectFirst(new Error('late'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(emitted.at(-1)).toEqual([EVENT[kind], 'loading']);
+    },
+  );
+
+  it('logs a failing banner hide and keeps the banner state', async () => {
+    const { bridge, module } = setUp();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    module.showBanner();
+    bridge.reportBanner(BANNER_STATE.SHOWN);
+    vi.spyOn(bridge, 'hideBanner').mockImplementationOnce(() => Promise.reject(new Error('gone')) as never);
+    module.hideBanner();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(module.bannerState).toBe('shown');
+    expect(logged).toHaveBeenCalledWith(expect.any(String), new Error('gone'));
+    module.hideBanner();
+    expect(module.bannerState).toBe('hidden');
   });
 });
 
