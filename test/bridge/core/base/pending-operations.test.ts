@@ -67,6 +67,24 @@ describe('the pending-operation table', () => {
   });
 });
 
+it('raises no unhandled rejection for a replaced entry whose result nobody holds', async () => {
+  vi.useRealTimers();
+  const unhandled: unknown[] = [];
+  const record = (reason: unknown) => unhandled.push(reason);
+  process.on('unhandledRejection', record);
+  try {
+    const table = new PendingOperations();
+    table.create('purchase');
+    const current = table.create('purchase');
+    current.promise.catch(() => undefined);
+    table.reject('purchase', new Error('refused'));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(unhandled).toEqual([]);
+  } finally {
+    process.off('unhandledRejection', record);
+  }
+});
+
 describe('single-flight calls', () => {
   it('a call with equal arguments shares the running call and sends nothing', async () => {
     const table = new PendingOperations();
@@ -140,16 +158,15 @@ describe('single-flight calls', () => {
     await expect(Promise.all([call, joined])).resolves.toEqual([['p1'], ['p1']]);
   });
 
-  it('an entry created without arguments is shared by no call', async () => {
+  it('a call shares an entry created directly and sends nothing of its own', async () => {
     const table = new PendingOperations();
     const direct = table.create('rate');
     const start = vi.fn().mockResolvedValue('rated');
     const call = table.run('rate', [], start);
-    await flush();
-    expect(start).not.toHaveBeenCalled();
     table.resolve('rate', 'direct');
     await expect(direct.promise).resolves.toBe('direct');
-    await expect(call).resolves.toBe('rated');
+    await expect(call).resolves.toBe('direct');
+    expect(start).not.toHaveBeenCalled();
   });
 
   it('a late answer of a replaced run does not free the entry that replaced it', async () => {
