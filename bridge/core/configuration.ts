@@ -1,6 +1,6 @@
 import { browser } from './browser';
 import type { PlatformId } from './constants';
-import { deepMerge, isPlainRecord } from './utils/object';
+import { deepCopy, deepMerge, isPlainRecord } from './utils/object';
 import type { PlainRecord } from './utils/object';
 
 /** The configuration file that sits beside the game page when `initialize` names none. */
@@ -46,17 +46,21 @@ export class BridgeConfiguration {
       this.#options = await fetchConfiguration(configFilePath);
     } catch (error) {
       console.error('Config parsing error.', error);
-      this.#options = isPlainRecord(options) ? { ...options } : {};
+      // A copy all the way down: the game's own records must not change the configuration later.
+      this.#options = isPlainRecord(options) ? deepCopy(options) : {};
     }
   }
 
-  /** The top level with the platform's section merged over it, without `platforms`; a new record each call. */
+  /**
+   * The top level with the platform's section merged over it, without `platforms`: a new record each call,
+   * copied all the way down, so that whoever changes it (the game through `bridge.options` among them) never
+   * changes the stored configuration.
+   */
   getPlatformOptions(platformId: string): PlainRecord {
     const platforms = this.#options.platforms;
     const section =
       isPlainRecord(platforms) && Object.hasOwn(platforms, platformId) ? platforms[platformId] : null;
-    // Always a fresh record, so removing `platforms` never touches the stored top level.
-    const result = isPlainRecord(section) ? deepMerge(this.#options, section) : { ...this.#options };
+    const result = deepCopy(isPlainRecord(section) ? deepMerge(this.#options, section) : this.#options);
     delete result.platforms;
     return result;
   }

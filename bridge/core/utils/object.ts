@@ -1,8 +1,11 @@
 /** A record read from JSON or built by the bridge: text keys, any values. */
 export type PlainRecord = Record<string, unknown>;
 
-/** Keys that could reach an object's prototype when copied by assignment; a merge never copies them. */
-const UNSAFE_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
+/**
+ * The one key that reaches an object's prototype when assigned; a merge never copies it. "constructor" and
+ * "prototype" are ordinary keys of a record and are kept.
+ */
+const PROTOTYPE_KEY = '__proto__';
 
 /** True for an object literal or a JSON record; false for null, lists, class instances and everything else. */
 export function isPlainRecord(value: unknown): value is PlainRecord {
@@ -19,30 +22,57 @@ export function isPlainRecord(value: unknown): value is PlainRecord {
 export function deepMerge<T extends object>(left: T, right: object): T {
   const result: PlainRecord = {};
   for (const [key, value] of Object.entries(left)) {
-    if (!UNSAFE_KEYS.has(key)) result[key] = value;
+    if (key !== PROTOTYPE_KEY) result[key] = value;
   }
   for (const [key, value] of Object.entries(right)) {
-    if (UNSAFE_KEYS.has(key)) continue;
-    const current = result[key];
+    if (key === PROTOTYPE_KEY) continue;
+    // Only a value the result holds itself is merged, never one it inherits ("constructor" of every object).
+    const current = Object.hasOwn(result, key) ? result[key] : undefined;
     result[key] = isPlainRecord(current) && isPlainRecord(value) ? deepMerge(current, value) : value;
   }
   return result as T;
 }
 
 /**
+ * A copy of plain records and lists at every depth; other values (texts, functions, class instances) are kept
+ * as they are. A caller may change the copy freely without touching the original.
+ */
+export function deepCopy<T>(value: T): T {
+  if (Array.isArray(value)) return value.map((item: unknown) => deepCopy(item)) as T;
+  if (!isPlainRecord(value)) return value;
+  const copy: PlainRecord = {};
+  for (const [key, item] of Object.entries(value)) {
+    if (key !== PROTOTYPE_KEY) copy[key] = deepCopy(item);
+  }
+  return copy as T;
+}
+
+/**
  * Picks values out of a record: one key gives one value, a list of keys gives a list of the same length.
- * A key the record does not hold itself (inherited names such as "constructor" included) gives null.
+ * A key the record does not hold itself (inherited names such as "constructor" included) gives null, and so
+ * does every key of an absent record.
  * With `tryParseJson`, text values that are valid JSON are replaced by what they parse to; other values stay.
  */
-export function getKeysFromObject(keys: string, record: object, tryParseJson?: boolean): unknown;
-export function getKeysFromObject(keys: readonly string[], record: object, tryParseJson?: boolean): unknown[];
+export function getKeysFromObject(
+  keys: string,
+  record: object | null | undefined,
+  tryParseJson?: boolean,
+): unknown;
+export function getKeysFromObject(
+  keys: readonly string[],
+  record: object | null | undefined,
+  tryParseJson?: boolean,
+): unknown[];
 export function getKeysFromObject(
   keys: string | readonly string[],
-  record: object,
+  record: object | null | undefined,
   tryParseJson = false,
 ): unknown {
   const pick = (key: string): unknown => {
-    const value: unknown = Object.hasOwn(record, key) ? (record as PlainRecord)[key] : undefined;
+    const value: unknown =
+      record !== null && record !== undefined && Object.hasOwn(record, key)
+        ? (record as PlainRecord)[key]
+        : undefined;
     if (value === undefined) return null;
     return tryParseJson ? parseJsonText(value) : value;
   };

@@ -74,7 +74,7 @@ describe('BridgeConfiguration.load', () => {
   ])('logs "Config parsing error." and uses the given options when %s', async (_name, respond) => {
     stubFetch(respond);
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const given = { configFilePath: 'missing.json', forciblySetPlatformId: 'mock' };
+    const given = { configFilePath: 'missing.json', forciblySetPlatformId: 'mock', advertisement: { x: 1 } };
     const store = new BridgeConfiguration();
 
     await expect(store.load(given.configFilePath, given)).resolves.toBeUndefined();
@@ -82,6 +82,9 @@ describe('BridgeConfiguration.load', () => {
     expect(error).toHaveBeenCalledExactlyOnceWith('Config parsing error.', expect.anything());
     expect(store.options).toEqual(given);
     expect(store.options).not.toBe(given);
+    // The game's own nested records stay its own.
+    given.advertisement.x = 2;
+    expect(store.options.advertisement).toEqual({ x: 1 });
   });
 
   it.each<[string, unknown]>([
@@ -158,6 +161,27 @@ describe('BridgeConfiguration.getPlatformOptions', () => {
     expect(store.getPlatformOptions('vk')).not.toBe(first);
     expect(store.getPlatformOptions('vk').sendAnalyticsEvents).toBe(true);
     expect(store.options.sendAnalyticsEvents).toBe(true);
+  });
+
+  it.each<[string, string]>([
+    ['a platform with a section', 'tolva'],
+    ['a platform without one', 'vk'],
+  ])('hands %s options copied all the way down', async (_name, platformId) => {
+    const store = await loaded({
+      advertisement: { interstitial: { placements: [{ id: 'a' }] } },
+      platforms: { tolva: { advertisement: { banner: { disable: true } } } },
+    });
+    const options = store.getPlatformOptions(platformId) as {
+      advertisement: { interstitial: { placements: Array<{ id: string }> }; banner?: { disable: boolean } };
+    };
+    options.advertisement.interstitial.placements[0]!.id = 'changed';
+    if (options.advertisement.banner) options.advertisement.banner.disable = false;
+    expect(store.getPlatformOptions('tolva')).toEqual({
+      advertisement: { interstitial: { placements: [{ id: 'a' }] }, banner: { disable: true } },
+    });
+    expect(store.getPlatformOptions('vk')).toEqual({
+      advertisement: { interstitial: { placements: [{ id: 'a' }] } },
+    });
   });
 
   it.each(['__proto__', 'constructor'])(

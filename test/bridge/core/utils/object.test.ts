@@ -38,15 +38,24 @@ describe('deepMerge', () => {
     expect(result.a).toBe(date);
   });
 
-  it.each(['__proto__', 'constructor', 'prototype'])('never copies the key %s from JSON input', (key) => {
+  it('never copies the key __proto__ from JSON input', () => {
     const right = JSON.parse(
-      `{"${key}": {"polluted": true}, "nested": {"${key}": {"polluted": true}}}`,
+      '{"__proto__": {"polluted": true}, "nested": {"__proto__": {"polluted": true}}}',
     ) as object;
     const result = deepMerge({ nested: {} }, right) as Record<string, unknown>;
-    expect(Object.hasOwn(result, key)).toBe(false);
+    expect(Object.hasOwn(result, '__proto__')).toBe(false);
     expect(Object.getPrototypeOf(result)).toBe(Object.prototype);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-    expect(Object.hasOwn(result.nested as object, key)).toBe(false);
+    expect(Object.hasOwn(result.nested as object, '__proto__')).toBe(false);
+  });
+
+  it.each(['constructor', 'prototype'])('keeps %s as an ordinary key, merged like any other', (key) => {
+    const left = JSON.parse(`{"${key}": {"x": 1}, "nested": {}}`) as object;
+    const right = JSON.parse(`{"${key}": {"y": 2}, "nested": {"${key}": "text"}}`) as object;
+    expect(deepMerge(left, right)).toEqual(
+      JSON.parse(`{"${key}": {"x": 1, "y": 2}, "nested": {"${key}": "text"}}`),
+    );
+    expect(deepMerge({}, right)).toEqual(right);
   });
 });
 
@@ -71,6 +80,11 @@ describe('getKeysFromObject', () => {
 
   it('parses only text values of a list when asked', () => {
     expect(getKeysFromObject(['list', 'word', 'a', 'b'], record, true)).toEqual([[1, 2], 'hello', 1, null]);
+  });
+
+  it.each([null, undefined])('answers nulls for an absent record (%s)', (absent) => {
+    expect(getKeysFromObject('a', absent)).toBeNull();
+    expect(getKeysFromObject(['a', 'b'], absent, true)).toEqual([null, null]);
   });
 
   it.each(['constructor', 'toString', 'hasOwnProperty', '__proto__'])(
