@@ -14,7 +14,7 @@ export const ENGINE_LOADER_FILE = 'Build/Verdel of Mossgate - Corvane.loader.js'
 export async function loadSettings(root, define) {
   const result = await build({
     stdin: {
-      contents: "export { SETTINGS } from './bridge/core/settings.ts';",
+      contents: "export { SETTINGS, PLATFORM_SETTINGS } from './bridge/core/settings.ts';",
       resolveDir: root,
       loader: 'ts',
     },
@@ -26,8 +26,24 @@ export async function loadSettings(root, define) {
     logLevel: 'warning',
   });
   const source = result.outputFiles[0].text;
-  const { SETTINGS } = await import(`data:text/javascript;base64,${Buffer.from(source).toString('base64')}`);
-  return SETTINGS;
+  const { SETTINGS, PLATFORM_SETTINGS } = await import(
+    `data:text/javascript;base64,${Buffer.from(source).toString('base64')}`
+  );
+  return { ...SETTINGS, platforms: PLATFORM_SETTINGS };
+}
+
+/** Every http(s) address of a settings record, nested records included, pointed at `origin` under /offline/. */
+function offlineAddresses(record, origin, prefix = '') {
+  const rewritten = {};
+  for (const [key, value] of Object.entries(record)) {
+    const name = `${prefix}${key}`;
+    if (typeof value === 'string' && /^https?:\/\//.test(value)) rewritten[key] = `${origin}/offline/${name}`;
+    else if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+      const nested = offlineAddresses(value, origin, `${name}.`);
+      if (Object.keys(nested).length > 0) rewritten[key] = nested;
+    }
+  }
+  return rewritten;
 }
 
 /**
@@ -36,12 +52,15 @@ export async function loadSettings(root, define) {
  * guard, and every other outside address of the settings points at that server too.
  */
 export async function demoSettings(root, origin) {
-  const defaults = await loadSettings(root, { __CORVANE_SETTINGS__: '{}' });
-  const settings = {};
-  for (const [key, value] of Object.entries(defaults)) {
-    if (typeof value === 'string' && /^https?:\/\//.test(value)) settings[key] = `${origin}/offline/${key}`;
-  }
-  return { ...settings, remoteBridgeUrl: '/v1/stable/corvane-bridge.js', keyGuardScriptUrl: '' };
+  const defaults = await loadSettings(root, {
+    __CORVANE_SETTINGS__: '{}',
+    __CORVANE_PLATFORM_SETTINGS__: '{}',
+  });
+  return {
+    ...offlineAddresses(defaults, origin),
+    remoteBridgeUrl: '/v1/stable/corvane-bridge.js',
+    keyGuardScriptUrl: '',
+  };
 }
 
 /** A script address the page may load: https, or a path on the page's own server (never another http host). */

@@ -41,6 +41,18 @@ function withoutPageSettings(settings) {
   return Object.fromEntries(Object.entries(settings).filter(([key]) => !PAGE_ONLY_SETTINGS.includes(key)));
 }
 
+/**
+ * The defines that carry the build's settings into a bundle: the bridge's own record, and the platforms' values
+ * (the `platforms` member) apart, so that the core bundle never holds the adapters' addresses.
+ */
+export function settingsDefines(settings) {
+  const { platforms = {}, portalSdk: _portalSdk, ...own } = settings;
+  return {
+    __CORVANE_SETTINGS__: JSON.stringify(own),
+    __CORVANE_PLATFORM_SETTINGS__: JSON.stringify(platforms),
+  };
+}
+
 async function printSizes(dist) {
   const rows = [];
   for (const file of (await listFiles(dist)).sort()) {
@@ -56,10 +68,10 @@ async function printSizes(dist) {
 
 export async function buildAll({ settings = {}, quiet = false, outdir: dist = defaultDist } = {}) {
   await rm(dist, { recursive: true, force: true });
-  const define = { __CORVANE_SETTINGS__: JSON.stringify(settings) };
+  const define = settingsDefines(settings);
   // The bridge bundles leave out the host page's own settings: the page may pin the remote bridge build by
   // its hash, and a bundle cannot contain its own hash.
-  const bridgeDefine = { __CORVANE_SETTINGS__: JSON.stringify(withoutPageSettings(settings)) };
+  const bridgeDefine = settingsDefines(withoutPageSettings(settings));
   await build({
     entryPoints: { 'corvane-bridge': join(root, 'bridge/corvane-bridge.ts'), ...(await adapterEntries()) },
     outdir: dist,

@@ -238,6 +238,17 @@ export const ERROR = Object.freeze({
   INVITE_FRIENDS_MESSAGE_LENGTH_ERROR: errorRecord('Message is too long'),
 });
 
+/**
+ * Every bound of the bridge's waits, in one place: an outside script that never loads, an SDK global that never
+ * appears, a platform whose initialisation stays silent, a host that never answers a request.
+ */
+export const TIMEOUT_MS = Object.freeze({
+  SCRIPT_LOAD: 15_000,
+  WAIT_FOR_GLOBAL: 10_000,
+  INITIALIZATION: 30_000,
+  HOST_REQUEST: 10_000,
+} as const);
+
 /** Base address of the maker's backend API for games. */
 export const API_BASE_URL = `${SETTINGS.backendOrigin}/api/bridge/v1`;
 /** The maker's server-time endpoint; answers the time in seconds. */

@@ -1,3 +1,4 @@
+import { attempt } from './base/attempt';
 import { EventEmitter } from './base/event-emitter';
 import { PendingOperations, withTimeout } from './base/pending-operations';
 import type { OperationStart } from './base/pending-operations';
@@ -5,12 +6,12 @@ import type { PromiseDecorator } from './base/promise-decorator';
 import { StateAggregator } from './base/state-aggregator';
 import { detectAdBlock, showAdFailureFallbackPopup, showInfoPopup } from './advert-popups';
 import { browser } from './browser';
+import { callClipboard } from './clipboard';
 import { configuration } from './configuration';
+import { deviceOsOf, deviceTypeOf } from './device-facts';
 import {
   ACTION_NAME,
   BANNER_STATE,
-  DEVICE_OS,
-  DEVICE_TYPE,
   ERROR,
   EVENT_NAME,
   INTERSTITIAL_STATE,
@@ -20,6 +21,7 @@ import {
   REWARDED_STATE,
   SERVER_TIME_URL,
   STORAGE_TYPE,
+  TIMEOUT_MS,
   VISIBILITY_STATE,
 } from './constants';
 import type {
@@ -39,6 +41,24 @@ import { analyticsModule } from './modules/analytics-module';
 import { generateTransactionId, getGuestPlayer } from './utils/ids';
 import { isPlainRecord, parseJsonText } from './utils/object';
 import type { PlainRecord } from './utils/object';
+import type {
+  LeaderboardEntry,
+  PlatformStorage,
+  ProductPlatformData,
+  ProductRecord,
+  PurchaseRecord,
+  StorageKeys,
+} from './platform-records';
+
+export type {
+  CatalogItem,
+  LeaderboardEntry,
+  PlatformStorage,
+  ProductPlatformData,
+  ProductRecord,
+  PurchaseRecord,
+  StorageKeys,
+} from './platform-records';
 
 /** The value each event of the platform bridge carries. */
 export interface PlatformBridgeEvents {
@@ -63,39 +83,6 @@ export const AGGREGATED_FLAG = Object.freeze({
 export type AggregatedFlag = (typeof AGGREGATED_FLAG)[keyof typeof AGGREGATED_FLAG];
 const AGGREGATED_FLAGS: readonly AggregatedFlag[] = Object.freeze(Object.values(AGGREGATED_FLAG));
 
-/** One saved-data key, or a list of them. */
-export type StorageKeys = string | readonly string[];
-
-/** A record about one product handed to the game; its `id` is always the game's product id. */
-export interface ProductRecord {
-  readonly id: string;
-  readonly [field: string]: unknown;
-}
-
-/** A purchase: the game's product `id` and the platform's purchase fields. */
-export type PurchaseRecord = ProductRecord;
-
-/** One catalogue entry handed to the game. */
-export interface CatalogItem extends ProductRecord {
-  readonly price?: string;
-  readonly priceCurrencyCode?: string;
-  readonly priceValue?: number;
-}
-
-/** A configured product as one platform knows it: its section of the product, the platform's id, the game's id. */
-export interface ProductPlatformData extends ProductRecord {
-  readonly platformProductId?: unknown;
-}
-
-/** One leaderboard entry handed to the game. */
-export interface LeaderboardEntry {
-  readonly id: unknown;
-  readonly name: unknown;
-  readonly score: unknown;
-  readonly rank: unknown;
-  readonly photo: unknown;
-}
-
 /** Title of the info popup shown before an advert is reported as failed. */
 export const ADVERTISEMENT_ERROR_POPUP_TITLE =
   "Oops! It looks like you closed the ad too early, or it isn't available right now.";
@@ -103,8 +90,24 @@ export const ADVERTISEMENT_ERROR_POPUP_TITLE =
 export const DEFAULT_FALLBACK_POPUP_COOLDOWN_S = 180;
 /** Console line when an advert popup could not be shown; the advert is still reported as failed. */
 const ADVERT_POPUP_FAILED = 'Advert popup could not be shown:';
-/** How long a platform's initialisation may stay silent before it is rejected. */
-export const DEFAULT_INITIALIZATION_TIMEOUT_MS = 30_000;
+/** How a failed advert show reaches the game: through the placeholder, through the apology popup, or at once. */
+export type AdvertFailurePath = 'fallback' | 'error_popup' | 'none';
+
+/**
+ * One advert show. Whatever the platform calls, in whatever order or number, exactly one of `closed` and
+ * `failed` takes effect; every call after that does nothing.
+ */
+export interface AdvertShow {
+  readonly isEnded: boolean;
+  /** Reports "opened" (once); nothing after the end. */
+  opened(): void;
+  /** Reports "rewarded" for a rewarded show before its end; an interstitial has no reward. */
+  rewarded(): void;
+  /** Ends the show "closed". */
+  closed(): void;
+  /** Ends the show "failed", by default through the advert placeholder where the configuration turns it on. */
+  failed(path?: AdvertFailurePath): void;
+}
 
 /** The fault an initialisation reports when its platform never answered within the bound. */
 export function initializationTimeoutError(timeoutMs: number): Error {
@@ -138,8 +141,10 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
   protected _paymentsPurchases: PurchaseRecord[] = [];
   protected _pauseStateAggregator: StateAggregator<AggregatedFlag> | null = null;
   protected _audioStateAggregator: StateAggregator<AggregatedFlag> | null = null;
-  private readonly _promiseDecorators = new PendingOperations();
-  private _lastInterstitialFallbackPopupTime = 0;
+  protected readonly _promiseDecorators = new PendingOperations();
+  protected _lastInterstitialFallbackPopupTime = 0;
+  /** The adapter's "platform_internal" store; without one, only local storage is served. */
+  protected readonly _platformStorage: PlatformStorage | null = null;
   protected _options: PlainRecord;
   /** The engine the game runs on ("unity" on the game page); set by the facade before the modules exist. */
   declare engine: string | undefined;
@@ -357,9 +362,9 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
       const response = await fetch(SERVER_TIME_URL);
       if (response.ok) {
         const body: unknown = await response.json();
-        const timestamp = isPlainRecord(body) ? body.timestamp : undefined;
-        // An answer without a usable timestamp is a failure, not the time NaN.
-        if (typeof timestamp === 'number' && Number.isFinite(timestamp)) return timestamp * 1000;
+        // A timestamp sent as a number text counts; one that is no finite number is a failure, not the time NaN.
+        const seconds = finiteNumber(isPlainRecord(body) ? body.timestamp : undefined);
+        if (seconds !== null) return seconds * 1000;
       }
     } catch {
       // Network failure or an answer that is not JSON: rejected below like any other failure.
@@ -380,16 +385,21 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
   }
 
   isStorageSupported(storageType: unknown): boolean {
+    if (this.#platformStorageFor(storageType) !== null) return true;
     return this.#servesLocalStorage(storageType);
   }
 
   isStorageAvailable(storageType: unknown): boolean {
+    const store = this.#platformStorageFor(storageType);
+    if (store !== null) return store.isAvailable();
     return this.#servesLocalStorage(storageType);
   }
 
   /** One value for one key, a list in key order for a list of keys; null where nothing is stored. */
   getDataFromStorage(keys: StorageKeys, storageType: unknown, tryParseJson = false): Promise<unknown> {
     return attempt(() => {
+      const store = this.#platformStorageFor(storageType);
+      if (store !== null) return store.get(keys, tryParseJson);
       this.#requireLocalStorage(storageType);
       if (isKeyList(keys)) return keys.map((key) => this._getDataFromLocalStorage(key, tryParseJson));
       return this._getDataFromLocalStorage(keys, tryParseJson);
@@ -399,21 +409,23 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
   /** Stores one value under one key, or each value under the key at its position; rejects when a write fails. */
   setDataToStorage(keys: StorageKeys, values: unknown, storageType: unknown): Promise<void> {
     return attempt(() => {
-      this.#requireLocalStorage(storageType);
-      if (!isKeyList(keys)) {
-        this._setDataToLocalStorage(keys, values);
-        return;
-      }
-      // Without a list of values every key would be saved as null.
-      if (!Array.isArray(values)) throw new TypeError('Value must be an array when key is an array');
-      keys.forEach((key, index) => this._setDataToLocalStorage(key, values[index]));
+      const store = this.#platformStorageFor(storageType);
+      if (store === null) this.#requireLocalStorage(storageType);
+      const entries = storageEntries(keys, values);
+      if (store !== null) return store.set(entries);
+      for (const [key, value] of entries) this._setDataToLocalStorage(key, value);
+      return undefined;
     });
   }
 
   deleteDataFromStorage(keys: StorageKeys, storageType: unknown): Promise<void> {
     return attempt(() => {
+      const list = isKeyList(keys) ? keys : [keys];
+      const store = this.#platformStorageFor(storageType);
+      if (store !== null) return store.delete(list);
       this.#requireLocalStorage(storageType);
-      for (const key of isKeyList(keys) ? keys : [keys]) this._deleteDataFromLocalStorage(key);
+      for (const key of list) this._deleteDataFromLocalStorage(key);
+      return undefined;
     });
   }
 
@@ -628,6 +640,44 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
     this.#reportAdvertFailed(isRewarded);
   }
 
+  /**
+   * Starts one advert show and hands out its reporters: "opened" and "rewarded" while it runs, then exactly one
+   * final state, "closed" or "failed"; whatever the platform calls after that is ignored.
+   */
+  protected _startAdvertShow(isRewarded: boolean): AdvertShow {
+    let isEnded = false;
+    const report = (state: 'opened' | 'closed'): void => {
+      if (isRewarded) this._setRewardedState(state);
+      else this._setInterstitialState(state);
+    };
+    let isOpened = false;
+    return {
+      get isEnded() {
+        return isEnded;
+      },
+      opened: () => {
+        if (isEnded || isOpened) return;
+        isOpened = true;
+        report(INTERSTITIAL_STATE.OPENED);
+      },
+      rewarded: () => {
+        if (!isEnded && isRewarded) this._setRewardedState(REWARDED_STATE.REWARDED);
+      },
+      closed: () => {
+        if (isEnded) return;
+        isEnded = true;
+        report(INTERSTITIAL_STATE.CLOSED);
+      },
+      failed: (path: AdvertFailurePath = 'fallback') => {
+        if (isEnded) return;
+        isEnded = true;
+        if (path === 'fallback') void this._showAdFailurePopup(isRewarded);
+        else if (path === 'error_popup') void this._advertisementShowErrorPopup(isRewarded);
+        else this.#reportAdvertFailed(isRewarded);
+      },
+    };
+  }
+
   // ---- Local storage helpers ----
 
   /** The stored text, null when absent; with `tryParseJson`, what the text parses to (the text when it does not). */
@@ -683,7 +733,7 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
    */
   protected _initializeOnce(
     initialize: () => PromiseLike<void> | void,
-    timeoutMs = DEFAULT_INITIALIZATION_TIMEOUT_MS,
+    timeoutMs: number = TIMEOUT_MS.INITIALIZATION,
   ): Promise<void> {
     if (this._isInitialized) return Promise.resolve();
     return this._promiseDecorators.run<void>(ACTION_NAME.INITIALIZE, [], () =>
@@ -756,6 +806,10 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
     return isPlainRecord(advertisement) ? advertisement[key] : undefined;
   }
 
+  #platformStorageFor(storageType: unknown): PlatformStorage | null {
+    return storageType === STORAGE_TYPE.PLATFORM_INTERNAL ? this._platformStorage : null;
+  }
+
   #servesLocalStorage(storageType: unknown): boolean {
     return storageType === STORAGE_TYPE.LOCAL_STORAGE && this._localStorage !== null;
   }
@@ -772,10 +826,14 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
   #configuredProducts(): Array<{ readonly id: string } & PlainRecord> {
     const products = this._options.payments;
     if (!Array.isArray(products)) return [];
-    return products.filter(
-      (product): product is { readonly id: string } & PlainRecord =>
-        isPlainRecord(product) && typeof product.id === 'string',
-    );
+    // A product id written as a number in the configuration is the same product as its text.
+    return products.flatMap((product) => {
+      if (!isPlainRecord(product)) return [];
+      const { id } = product;
+      if (typeof id === 'string') return [{ ...product, id }];
+      if (typeof id === 'number' && Number.isFinite(id)) return [{ ...product, id: String(id) }];
+      return [];
+    });
   }
 
   #productPlatformData(product: { readonly id: string } & PlainRecord): ProductPlatformData {
@@ -794,6 +852,13 @@ function isKeyList(keys: StorageKeys): keys is readonly string[] {
   return Array.isArray(keys);
 }
 
+/** Each key with the value at its position; a key list needs a value list, or every key would be saved as null. */
+function storageEntries(keys: StorageKeys, values: unknown): Array<readonly [string, unknown]> {
+  if (!isKeyList(keys)) return [[keys, values]];
+  if (!Array.isArray(values)) throw new TypeError('Value must be an array when key is an array');
+  return keys.map((key, index) => [key, (values as readonly unknown[])[index]] as const);
+}
+
 function storedText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
@@ -802,54 +867,7 @@ function storedText(value: unknown): string {
   return JSON.stringify(value ?? null) ?? 'null';
 }
 
-/** Runs `operation` now; its result (awaited when it is a promise) or its throw becomes the settled promise. */
-function attempt<T>(operation: () => T): Promise<Awaited<T>> {
-  try {
-    return Promise.resolve(operation());
-  } catch (error) {
-    return Promise.reject(error);
-  }
-}
-
 function finiteNumber(value: unknown): number | null {
   const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return typeof number === 'number' && Number.isFinite(number) ? number : null;
-}
-
-/**
- * Calls the browser's clipboard; rejects without a value when there is none. A clipboard that lacks the method
- * (some browsers offer writing only) rejects with the browser's error instead of throwing at the caller.
- */
-function callClipboard<T>(call: (clipboard: Clipboard) => Promise<T>): Promise<T> {
-  const clipboard = browser.window().navigator.clipboard as Clipboard | undefined;
-  if (clipboard === undefined || clipboard === null) return Promise.reject();
-  return attempt(() => call(clipboard));
-}
-
-const MOBILE_AGENT = /android|webos|iphone|ipod|blackberry|iemobile|opera mini/;
-const TABLET_AGENT = /ipad|tablet|kindle|playbook|silk|puffin|android(?!.*mobile)|windows(?!.*phone).*touch/;
-
-/** Device type by the user agent; an Android agent always counts as mobile, since that test comes first. */
-export function deviceTypeOf(userAgent: string | null | undefined): DeviceType {
-  if (!userAgent) return DEVICE_TYPE.DESKTOP;
-  const agent = userAgent.toLowerCase();
-  if (MOBILE_AGENT.test(agent)) return DEVICE_TYPE.MOBILE;
-  if (TABLET_AGENT.test(agent)) return DEVICE_TYPE.TABLET;
-  return DEVICE_TYPE.DESKTOP;
-}
-
-/** Operating system by the user agent; an iPad that reports a desktop Mac still has several touch points. */
-export function deviceOsOf(
-  userAgent: string | null | undefined,
-  platform: string | undefined,
-  maxTouchPoints: number | undefined,
-): DeviceOs {
-  const agent = userAgent ?? '';
-  if (/android/i.test(agent)) return DEVICE_OS.ANDROID;
-  if (/iphone|ipod|ipad/i.test(agent) || (platform === 'MacIntel' && (maxTouchPoints ?? 0) > 1))
-    return DEVICE_OS.IOS;
-  if (/windows/i.test(agent)) return DEVICE_OS.WINDOWS;
-  if (/macintosh|mac os/i.test(agent)) return DEVICE_OS.MACOS;
-  if (/linux/i.test(agent)) return DEVICE_OS.LINUX;
-  return DEVICE_OS.OTHER;
 }

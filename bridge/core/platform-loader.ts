@@ -8,9 +8,9 @@ import { PlatformBridgeBase } from './platform-bridge-base';
 /** An adapter class: constructed without arguments, it takes its options from the configuration. */
 export type PlatformBridgeClass = new () => PlatformBridgeBase;
 
-type AdapterPlatformId = Exclude<PlatformId, typeof PLATFORM_ID.MOCK>;
+export type AdapterPlatformId = Exclude<PlatformId, typeof PLATFORM_ID.MOCK>;
 
-interface LoaderEntry {
+export interface LoaderEntry {
   /** File name of the unit under platform-bridges/ (without extension). */
   readonly unit: string;
   readonly load: () => Promise<PlatformBridgeClass>;

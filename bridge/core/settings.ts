@@ -2,7 +2,8 @@
  * Deploy-time values of the bridge: server addresses and outside scripts.
  *
  * Every value has a default here; a build overrides any of them by passing a JSON record
- * (see `scripts/build.mjs`, environment variable `CORVANE_SETTINGS`). Nothing at run time
+ * (see `scripts/build.mjs`, environment variable `CORVANE_SETTINGS`), whose `platforms` member holds the
+ * platforms' own values by platform id. Nothing at run time
  * can change them, so no page input ever becomes one of these addresses.
  */
 export interface BridgeSettings {
@@ -22,13 +23,26 @@ export interface BridgeSettings {
   readonly remoteBridgeEnabled: boolean;
   /** Host page: the portal's key guard script loaded in the page's head; empty for none. */
   readonly keyGuardScriptUrl: string;
-  /** Tolva: the portal client SDK on the portal's asset host ("/api/sdk.js"). */
-  readonly tolvaSdkUrl: string;
-  /** Tolva: the portal's ad publisher number (16 digits), sent as "ca-pub-" and "ca-host-pub-" ids. */
-  readonly tolvaAdPublisherId: string;
 }
 
+/**
+ * The outside addresses and fixed values of each platform, by platform id. Only the adapter units read them, so
+ * they stay out of the core bundle. A parent-frame platform's `origin`, when set, is the target origin of every
+ * post and the only origin whose messages are accepted ("*" posts to any and accepts the parent from any).
+ */
+export interface PlatformSettings {
+  readonly tolva: {
+    /** The portal client SDK on the portal's asset host ("/api/sdk.js"). */
+    readonly sdkUrl: string;
+    /** The portal's ad publisher number (16 digits), sent as "ca-pub-" and "ca-host-pub-" ids. */
+    readonly adPublisherId: string;
+  };
+}
+
+type PlatformSettingsOverrides = { readonly [P in keyof PlatformSettings]?: Partial<PlatformSettings[P]> };
+
 declare const __CORVANE_SETTINGS__: Partial<BridgeSettings> | undefined;
+declare const __CORVANE_PLATFORM_SETTINGS__: PlatformSettingsOverrides | undefined;
 
 const DEFAULT_SETTINGS: BridgeSettings = {
   backendOrigin: 'https://api.corvane.example',
@@ -39,11 +53,34 @@ const DEFAULT_SETTINGS: BridgeSettings = {
   remoteBridgeIntegrity: '',
   remoteBridgeEnabled: true,
   keyGuardScriptUrl: 'https://images.tolva.example/js/prevent-keys.js',
-  tolvaSdkUrl: 'https://cdn.tolva.example/api/sdk.js',
-  tolvaAdPublisherId: '4829163057281946',
+};
+
+const DEFAULT_PLATFORM_SETTINGS: PlatformSettings = {
+  tolva: {
+    sdkUrl: 'https://cdn.tolva.example/api/sdk.js',
+    adPublisherId: '4829163057281946',
+  },
 };
 
 export const SETTINGS: BridgeSettings = Object.freeze({
   ...DEFAULT_SETTINGS,
   ...(typeof __CORVANE_SETTINGS__ === 'undefined' ? {} : __CORVANE_SETTINGS__),
 });
+
+function platformSettings(overrides: PlatformSettingsOverrides): PlatformSettings {
+  const merged: Record<string, unknown> = {};
+  for (const [platformId, defaults] of Object.entries(DEFAULT_PLATFORM_SETTINGS)) {
+    const own: unknown = Object.hasOwn(overrides, platformId)
+      ? overrides[platformId as keyof PlatformSettings]
+      : undefined;
+    merged[platformId] = Object.freeze({
+      ...defaults,
+      ...(typeof own === 'object' && own !== null ? own : {}),
+    });
+  }
+  return Object.freeze(merged) as unknown as PlatformSettings;
+}
+
+export const PLATFORM_SETTINGS: PlatformSettings = /* @__PURE__ */ platformSettings(
+  typeof __CORVANE_PLATFORM_SETTINGS__ === 'undefined' ? {} : __CORVANE_PLATFORM_SETTINGS__,
+);

@@ -1,23 +1,17 @@
 import { PlatformBridgeBase } from '../core/platform-bridge-base';
-import type { LeaderboardEntry, StorageKeys } from '../core/platform-bridge-base';
-import {
-  ACTION_NAME,
-  ERROR,
-  INTERSTITIAL_STATE,
-  LEADERBOARD_TYPE,
-  PLATFORM_ID,
-  REWARDED_STATE,
-  STORAGE_TYPE,
-} from '../core/constants';
-import { SETTINGS } from '../core/settings';
-import { addAdsByGoogle, getKeysFromObject, isPlainRecord, loadSdk, parseJsonText } from '../core/utils';
+import type { LeaderboardEntry } from '../core/platform-bridge-base';
+import { ACTION_NAME, ERROR, LEADERBOARD_TYPE, PLATFORM_ID, STORAGE_TYPE } from '../core/constants';
+import { PLATFORM_SETTINGS } from '../core/settings';
+import { addAdsByGoogle, isPlainRecord, loadSdk, parseJsonText } from '../core/utils';
 import type { AdBreakFunction, PlainRecord } from '../core/utils';
+import { callSdk } from './shared/sdk-call';
+import { jsonTextUnlessParsed, WholeRecordStore } from './shared/whole-record-store';
 import type { KexSdk } from './tolva-sdk';
 
 /** Key of the player data record in the portal's account service. */
 export const USER_DATA_KEY = 'userData';
 /** The portal's ad publisher number. */
-export const PORTAL_AD_PUBLISHER_ID = SETTINGS.tolvaAdPublisherId;
+export const PORTAL_AD_PUBLISHER_ID = PLATFORM_SETTINGS.tolva.adPublisherId;
 /** Members removed from every achievement before the player's fields are copied in. */
 export const OMITTED_ACHIEVEMENT_KEYS: readonly string[] = Object.freeze(['player']);
 
@@ -33,20 +27,6 @@ function recordOf(value: unknown): PlainRecord {
 }
 
 /**
- * A saved-data record without a prototype, so that a key such as "__proto__" is an ordinary member
- * and never reaches an object's prototype.
- */
-function bareRecord(source: PlainRecord = {}): PlainRecord {
-  return Object.assign(Object.create(null) as PlainRecord, source);
-}
-
-/** The stored text as a record; anything that is not a JSON object counts as the empty record. */
-function parseRecord(jsondata: unknown): PlainRecord {
-  const parsed = typeof jsondata === 'string' ? parseJsonText(jsondata) : undefined;
-  return bareRecord(isPlainRecord(parsed) ? parsed : {});
-}
-
-/**
  * Tolva, the portal this game page is made for: SDK global `Kex`. The player signs in with the portal's
  * account; "platform_internal" data lives in one record of the account service; adverts are ad breaks
  * of the ad network; scores and achievements go to the portal's leaderboard service.
@@ -55,10 +35,15 @@ export class TolvaPlatformBridge extends PlatformBridgeBase {
   declare protected _platformSdk: KexSdk | null;
   /** Submits one ad-break request; absent until the ad-break script has loaded. */
   protected _showAd: AdBreakFunction | undefined = undefined;
-  /** Bumped whenever a confirmed write or a sign-in replaces the cached record. */
-  #recordVersion = 0;
-  /** Writes of the record run one after another, each on the record the previous one stored. */
-  #writeQueue: Promise<unknown> = Promise.resolve();
+  /** Every "platform_internal" value lives in the one player data record of the account service. */
+  protected override readonly _platformStorage = new WholeRecordStore({
+    load: () => this.#retrieveRecord(),
+    save: (record) => this.#submitRecord(record),
+    isAvailable: () => this._isPlayerAuthorized,
+    // Records and lists come back as JSON text unless parsing is asked for; stored texts are never parsed.
+    readValue: jsonTextUnlessParsed,
+    listForOneKey: true,
+  });
 
   override get platformId() {
     return PLATFORM_ID.TOLVA;
@@ -92,20 +77,11 @@ export class TolvaPlatformBridge extends PlatformBridgeBase {
     return true;
   }
 
-  override isStorageSupported(storageType: unknown): boolean {
-    return storageType === STORAGE_TYPE.PLATFORM_INTERNAL || super.isStorageSupported(storageType);
-  }
-
-  override isStorageAvailable(storageType: unknown): boolean {
-    if (storageType === STORAGE_TYPE.PLATFORM_INTERNAL) return this._isPlayerAuthorized;
-    return super.isStorageAvailable(storageType);
-  }
-
   override initialize(): Promise<void> {
     return this._initializeOnce(async () => {
       const gameId = this.options.gameId;
       if (typeof gameId !== 'string' || gameId === '') throw ERROR.GAME_PARAMS_NOT_FOUND;
-      const sdk = await loadSdk<KexSdk>(SETTINGS.tolvaSdkUrl, 'Kex');
+      const sdk = await loadSdk<KexSdk>(PLATFORM_SETTINGS.tolva.sdkUrl, 'Kex');
       this._platformSdk = sdk;
       // A "kex.init" that never fires is ended by the bound of `_initializeOnce`.
       await new Promise<void>((resolve) => {
@@ -126,51 +102,17 @@ export class TolvaPlatformBridge extends PlatformBridgeBase {
 
   override authorizePlayer(_options?: unknown): Promise<void> {
     if (this._isPlayerAuthorized) return Promise.resolve();
-    return this.#withSdk((sdk, resolve, reject) =>
+    return callSdk(this._platformSdk, (sdk, resolve, reject) =>
       sdk.login((status) => {
         if (!this._applyLoginStatus(status)) {
           reject();
           return;
         }
         // Another player's record may be cached; the next access reads this player's.
-        this._platformStorageCachedData = null;
-        this.#recordVersion += 1;
+        this._platformStorage.forget();
         resolve();
       }),
     );
-  }
-
-  override async getDataFromStorage(
-    keys: StorageKeys,
-    storageType: unknown,
-    tryParseJson = false,
-  ): Promise<unknown> {
-    if (storageType !== STORAGE_TYPE.PLATFORM_INTERNAL)
-      return super.getDataFromStorage(keys, storageType, tryParseJson);
-    const record = await this._getPlatformStorageData();
-    // Records and lists come back as JSON text unless parsing is asked for; stored texts are never parsed.
-    return getKeysFromObject(Array.isArray(keys) ? keys : [keys], record).map((value) =>
-      !tryParseJson && typeof value === 'object' && value !== null ? JSON.stringify(value) : value,
-    );
-  }
-
-  override setDataToStorage(keys: StorageKeys, values: unknown, storageType: unknown): Promise<void> {
-    if (storageType !== STORAGE_TYPE.PLATFORM_INTERNAL)
-      return super.setDataToStorage(keys, values, storageType);
-    const list = Array.isArray(keys) ? keys : [keys];
-    if (Array.isArray(keys) && !Array.isArray(values)) {
-      return Promise.reject(new TypeError('Value must be an array when key is an array'));
-    }
-    const valueList: readonly unknown[] = Array.isArray(keys) ? (values as unknown[]) : [values];
-    return this.#writeRecord((record) =>
-      list.forEach((key: string, index) => (record[key] = valueList[index])),
-    );
-  }
-
-  override deleteDataFromStorage(keys: StorageKeys, storageType: unknown): Promise<void> {
-    if (storageType !== STORAGE_TYPE.PLATFORM_INTERNAL) return super.deleteDataFromStorage(keys, storageType);
-    const list = Array.isArray(keys) ? keys : [keys];
-    return this.#writeRecord((record) => list.forEach((key: string) => delete record[key]));
   }
 
   override showInterstitial(_placement?: unknown): void {
@@ -189,7 +131,7 @@ export class TolvaPlatformBridge extends PlatformBridgeBase {
     if (!this._isPlayerAuthorized) return Promise.reject();
     const points = typeof score === 'string' ? Number(score) : score;
     return this._singleFlight(ACTION_NAME.LEADERBOARDS_SET_SCORE, [id, points], () =>
-      this.#withSdk<void>((sdk, resolve, reject) =>
+      callSdk<void, KexSdk>(this._platformSdk, (sdk, resolve, reject) =>
         sdk.GameAPI.Leaderboards.save({ table: id, points }, (answer) => {
           const record = recordOf(answer);
           if (record.success === true) resolve();
@@ -202,7 +144,7 @@ export class TolvaPlatformBridge extends PlatformBridgeBase {
   override leaderboardsGetEntries(id: string): Promise<readonly LeaderboardEntry[]> {
     if (!this._isPlayerAuthorized) return Promise.reject();
     return this._singleFlight(ACTION_NAME.LEADERBOARDS_GET_ENTRIES, [id], () =>
-      this.#withSdk<readonly LeaderboardEntry[]>((sdk, resolve, reject) =>
+      callSdk<readonly LeaderboardEntry[], KexSdk>(this._platformSdk, (sdk, resolve, reject) =>
         sdk.GameAPI.Leaderboards.listCustom({ table: id, mode: 'alltime' }, (answer) => {
           const record = recordOf(answer);
           if (record.success !== true) {
@@ -227,7 +169,7 @@ export class TolvaPlatformBridge extends PlatformBridgeBase {
   override unlockAchievement(options?: unknown): Promise<unknown> {
     if (!this._isPlayerAuthorized || !isPlainRecord(options)) return Promise.reject();
     if (text(options.achievement) === '' || text(options.achievementkey) === '') return Promise.reject();
-    return this.#withSdk((sdk, resolve, reject) =>
+    return callSdk(this._platformSdk, (sdk, resolve, reject) =>
       sdk.GameAPI.Achievements.save(options, (answer) => {
         // An answer that says the unlock did not succeed is a failure, not a result.
         if (isPlainRecord(answer) && answer.success === false) reject(answer);
@@ -237,7 +179,7 @@ export class TolvaPlatformBridge extends PlatformBridgeBase {
   }
 
   override getAchievementsList(options?: unknown): Promise<unknown> {
-    return this.#withSdk((sdk, resolve, reject) =>
+    return callSdk(this._platformSdk, (sdk, resolve, reject) =>
       sdk.GameAPI.Achievements.listCustom(options, (answer) => {
         const record = recordOf(answer);
         if (record.success !== true) {
@@ -253,27 +195,15 @@ export class TolvaPlatformBridge extends PlatformBridgeBase {
   }
 
   override showAchievementsNativePopup(options?: unknown): Promise<void> {
-    return this.#withSdk((sdk, resolve) => {
+    return callSdk(this._platformSdk, (sdk, resolve) => {
       sdk.GameAPI.Achievements.list(options);
       resolve();
     });
   }
 
   /** The player data record, read from the portal once and cached. */
-  protected async _getPlatformStorageData(): Promise<PlainRecord> {
-    if (this._platformStorageCachedData !== null) return this._platformStorageCachedData;
-    const version = this.#recordVersion;
-    const answer = recordOf(
-      await this.#withSdk((sdk, resolve) =>
-        sdk.api('user_data/retrieve', 'POST', { key: USER_DATA_KEY }, resolve),
-      ),
-    );
-    if (answer.error !== undefined && answer.error !== KEY_NOT_FOUND) throw answer;
-    // A write or sign-in confirmed while this read was under way holds the newer record.
-    if (version !== this.#recordVersion) return this._getPlatformStorageData();
-    const record = parseRecord(answer.jsondata);
-    this._platformStorageCachedData = record;
-    return record;
+  protected _getPlatformStorageData(): Promise<PlainRecord> {
+    return this._platformStorage.record();
   }
 
   /** Applies a login status record to the player; true when it says the player is signed in. */
@@ -296,23 +226,30 @@ export class TolvaPlatformBridge extends PlatformBridgeBase {
     return true;
   }
 
-  /** Queues one change of the record: copy the stored record, apply, submit it whole, cache what was stored. */
-  #writeRecord(change: (record: PlainRecord) => void): Promise<void> {
-    const write = async (): Promise<void> => {
-      const copy = bareRecord(await this._getPlatformStorageData());
-      change(copy);
-      const answer = recordOf(
-        await this.#withSdk((sdk, resolve) =>
-          sdk.api('user_data/submit', 'POST', { key: USER_DATA_KEY, value: JSON.stringify(copy) }, resolve),
-        ),
-      );
-      if (answer.status !== 'ok') throw answer;
-      this._platformStorageCachedData = copy;
-      this.#recordVersion += 1;
-    };
-    const result = this.#writeQueue.then(write, write);
-    this.#writeQueue = result.catch(() => undefined);
-    return result;
+  /**
+   * Reads the record: "Key not found" means nothing is stored yet; any other answer without the record's text (an
+   * error, or a failure status the handler page passed on) fails the read, so no save can start from it.
+   */
+  async #retrieveRecord(): Promise<PlainRecord | null> {
+    const answer = recordOf(
+      await callSdk(this._platformSdk, (sdk: KexSdk, resolve) =>
+        sdk.api('user_data/retrieve', 'POST', { key: USER_DATA_KEY }, resolve),
+      ),
+    );
+    if (answer.error === KEY_NOT_FOUND) return null;
+    if (answer.error !== undefined || typeof answer.jsondata !== 'string') throw answer;
+    // A stored text that is not a JSON object counts as the empty record.
+    const parsed = parseJsonText(answer.jsondata);
+    return isPlainRecord(parsed) ? parsed : {};
+  }
+
+  async #submitRecord(record: PlainRecord): Promise<void> {
+    const answer = recordOf(
+      await callSdk(this._platformSdk, (sdk: KexSdk, resolve) =>
+        sdk.api('user_data/submit', 'POST', { key: USER_DATA_KEY, value: JSON.stringify(record) }, resolve),
+      ),
+    );
+    if (answer.status !== 'ok') throw answer;
   }
 
   #startAdBreaks(): void {
@@ -332,60 +269,27 @@ export class TolvaPlatformBridge extends PlatformBridgeBase {
       void this._showAdFailurePopup(isRewarded);
       return;
     }
-    let isFinished = false;
-    const opened = (): void => {
-      if (isFinished) return;
-      if (isRewarded) this._setRewardedState(REWARDED_STATE.OPENED);
-      else this._setInterstitialState(INTERSTITIAL_STATE.OPENED);
-    };
-    const finish = (isClosed: boolean): void => {
-      if (isFinished) return;
-      isFinished = true;
-      if (!isClosed) void this._showAdFailurePopup(isRewarded);
-      else if (isRewarded) this._setRewardedState(REWARDED_STATE.CLOSED);
-      else this._setInterstitialState(INTERSTITIAL_STATE.CLOSED);
-    };
+    const show = this._startAdvertShow(isRewarded);
     const rewardedMembers = {
       // The advert is shown as soon as it is available, without asking the player first.
       beforeReward: (showAdFn: () => void) => showAdFn(),
-      adViewed: () => {
-        if (!isFinished) this._setRewardedState(REWARDED_STATE.REWARDED);
-      },
-      adDismissed: () => finish(false),
+      adViewed: () => show.rewarded(),
+      adDismissed: () => show.failed(),
     };
     try {
       showAd({
         type: isRewarded ? 'reward' : 'start',
         name: isRewarded ? 'rewarded Ad' : 'start-game',
-        beforeAd: opened,
-        afterAd: () => finish(true),
+        beforeAd: () => show.opened(),
+        afterAd: () => show.closed(),
         ...(isRewarded ? rewardedMembers : {}),
-        adBreakDone: ({ breakStatus }) => finish(breakStatus === 'viewed'),
+        adBreakDone: ({ breakStatus }) => (breakStatus === 'viewed' ? show.closed() : show.failed()),
       });
     } catch {
-      finish(false);
+      show.failed();
     }
   }
-
-  /** Runs one callback call of the SDK; rejects without a value when there is no SDK or the call throws. */
-  #withSdk<T = unknown>(
-    call: (sdk: KexSdk, resolve: (value: T) => void, reject: (error?: unknown) => void) => void,
-  ): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      const sdk = this._platformSdk;
-      if (sdk === null) {
-        reject();
-        return;
-      }
-      try {
-        call(sdk, resolve, reject);
-      } catch {
-        reject();
-      }
-    });
-  }
 }
-
 /** The portal's achievement without its player record, followed by the player's fields for it. */
 function achievementRecord(achievement: PlainRecord): PlainRecord {
   const player = recordOf(achievement.player);

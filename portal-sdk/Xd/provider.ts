@@ -134,6 +134,19 @@ export function createRequestProvider(
     return answer((await post(url, fields)).body);
   }
 
+  /**
+   * An account-service call: a failure status is a failure of the call, whatever its body holds, so that no caller
+   * takes an error answer without the record (a 500 or 401 page) for "nothing stored yet".
+   */
+  async function relayAccountCall(url: string, fields: Readonly<Record<string, ParamValue>>): Promise<XdResult> {
+    const { status: code, body } = await post(url, fields);
+    if (code < 200 || code > 299) {
+      const detail = typeof body.error === 'string' ? `: ${body.error}` : '';
+      return failure(`account service answered ${code}${detail}`);
+    }
+    return answer(body);
+  }
+
   async function run(call: XdCall): Promise<XdResult> {
     switch (call.call) {
       case 'status':
@@ -145,7 +158,7 @@ export function createRequestProvider(
         if (call.method !== 'POST') return failure('method not allowed');
         // The provider's own fields come last so that no parameter can stand in for them.
         const fields: Record<string, ParamValue> = { ...call.params, app_id: call.appId };
-        return relay(`${settings.rootUrl}/api/v1/json/${call.path.replace(/^\//, '')}`, fields);
+        return relayAccountCall(`${settings.rootUrl}/api/v1/json/${call.path.replace(/^\//, '')}`, fields);
       }
       case 'scoreloft':
         if (!SCORELOFT_PATHS.includes(call.path)) return failure('path not allowed');

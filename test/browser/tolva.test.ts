@@ -295,6 +295,7 @@ describe('the game page on the portal', () => {
       return received;
     }, `${PORTAL.assetsUrl}/Xd/xd_handler.html?version=44`);
     expect(replies).toHaveLength(expected);
-    if (expected) expect(replies[0]).toMatchObject({ kexXd: 'reply', id: 'r1', result: { ok: true } });
+    // Nobody is signed in on this page, so the account service's 401 comes back as the call's failure.
+    if (expected) expect(replies[0]).toMatchObject({ kexXd: 'reply', id: 'r1', result: { ok: false } });
   });
 });

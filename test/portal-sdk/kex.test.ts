@@ -217,7 +217,10 @@ describe('the player data record', () => {
 
   it('answers a signed-out call through its record', async () => {
     const sdk = await setUp();
-    expect(await retrieve(sdk)).toMatchObject({ status: 'not_authorized', error: 'Not signed in' });
+    expect(await retrieve(sdk)).toMatchObject({
+      status: 'error',
+      error: 'account service answered 401: Not signed in',
+    });
   });
 });
 
@@ -366,6 +369,20 @@ describe('failures reach every callback exactly once', () => {
       const answer = await answerOf((callback) => call(sdk, callback));
       expect(answer).toMatchObject(failure);
       server = await startPortalServer();
+    },
+  );
+
+  it.each([500, 502, 401])(
+    'a saved-data read that the account service answers with status %i fails, whatever its body',
+    async (status) => {
+      const sdk = await setUp();
+      await signIn(sdk);
+      server.failNext('/api/v1/json/user_data/retrieve', status, {});
+      const answer = await answerOf((callback) =>
+        sdk.api('user_data/retrieve', 'POST', { key: 'userData' }, callback),
+      );
+      expect(answer).toMatchObject({ status: 'error', error: expect.stringContaining(String(status)) });
+      expect(answer).not.toHaveProperty('jsondata');
     },
   );
 

@@ -44,12 +44,26 @@ export function listenToWindowMessages(
   return () => page.removeEventListener('message', listener);
 }
 
-/** Posts a message to the parent window with the given target origin; does nothing without a parent. */
-export function postToParent(message: unknown, targetOrigin = '*'): void {
+/** The window that frames this page, or null on a top-level page (whose `parent` is the page itself). */
+export function parentWindow(): Window | null {
+  const page = browser.window();
+  const parent = page.parent as Window | null | undefined;
+  return parent === null || parent === undefined || parent === page ? null : parent;
+}
+
+/**
+ * Posts a message to the parent window with the given target origin; true once posted. On a top-level page nothing
+ * is posted: the page would otherwise receive its own request as if the host had sent it.
+ */
+export function postToParent(message: unknown, targetOrigin = '*'): boolean {
+  const parent = parentWindow();
+  if (parent === null) return false;
   try {
-    browser.window().parent?.postMessage(message, targetOrigin);
+    parent.postMessage(message, targetOrigin);
+    return true;
   } catch (error) {
     console.error('Posting to the parent window failed:', error);
+    return false;
   }
 }
 

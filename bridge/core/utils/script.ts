@@ -1,7 +1,6 @@
 import { browser } from '../browser';
+import { TIMEOUT_MS } from '../constants';
 
-/** How long `waitFor` waits for a global object before it gives up. */
-export const WAIT_FOR_TIMEOUT_MS = 10_000;
 /** How often `waitFor` looks for the global object. */
 export const WAIT_FOR_POLL_INTERVAL_MS = 50;
 
@@ -10,17 +9,31 @@ export type ScriptAttributes = Readonly<Record<string, string>>;
 
 /**
  * Loads an outside script: a new script element with `url` as its source and the given attributes, appended to the
- * document head. Resolves when it has loaded; rejects with "Failed to load: " and the address when it fails.
- * Addresses come from constants or settings only, never from page input.
+ * document head. Resolves when it has loaded; rejects with "Failed to load: " and the address when it fails, and
+ * with "Timed out loading: " when it has neither loaded nor failed after `timeoutMs` (a stalled connection would
+ * otherwise leave its caller pending for good). Addresses come from constants or settings only, never from page input.
  */
-export function addJavaScript(url: string, attributes: ScriptAttributes = {}): Promise<void> {
+export function addJavaScript(
+  url: string,
+  attributes: ScriptAttributes = {},
+  timeoutMs: number = TIMEOUT_MS.SCRIPT_LOAD,
+): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     const document = browser.document();
     const script = document.createElement('script');
     script.src = url;
     for (const [name, value] of Object.entries(attributes)) script.setAttribute(name, value);
-    script.addEventListener('load', () => resolve(), { once: true });
-    script.addEventListener('error', () => reject(new Error(`Failed to load: ${url}`)), { once: true });
+    const timer = setTimeout(() => reject(new Error(`Timed out loading: ${url}`)), timeoutMs);
+    const settle = (outcome: () => void) => () => {
+      clearTimeout(timer);
+      outcome();
+    };
+    script.addEventListener('load', settle(resolve), { once: true });
+    script.addEventListener(
+      'error',
+      settle(() => reject(new Error(`Failed to load: ${url}`))),
+      { once: true },
+    );
     document.head.appendChild(script);
   });
 }
@@ -41,7 +54,7 @@ function readGlobal(path: readonly string[]): unknown {
  */
 export function waitForGlobal<T = unknown>(
   path: readonly string[],
-  timeoutMs = WAIT_FOR_TIMEOUT_MS,
+  timeoutMs: number = TIMEOUT_MS.WAIT_FOR_GLOBAL,
 ): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     let poll: ReturnType<typeof setTimeout> | undefined;
@@ -70,12 +83,12 @@ export async function waitFor(name: string, ...members: string[]): Promise<void>
 /**
  * Loads a platform SDK and resolves with its global object: the script at `url`, then a wait for `globalPath`
  * (a global name, or a global name followed by the members that must exist below it). The result is the object
- * under the first name. Rejects when the script fails or the path is still missing after `timeoutMs`.
+ * under the first name. Rejects when the script fails or stalls, or the path is still missing after `timeoutMs`.
  */
 export async function loadSdk<T>(
   url: string,
   globalPath: string | readonly [string, ...string[]],
-  timeoutMs = WAIT_FOR_TIMEOUT_MS,
+  timeoutMs: number = TIMEOUT_MS.WAIT_FOR_GLOBAL,
 ): Promise<T> {
   const path = typeof globalPath === 'string' ? [globalPath] : globalPath;
   await addJavaScript(url);

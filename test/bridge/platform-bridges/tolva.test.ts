@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as popups from '../../../bridge/core/advert-popups';
 import { configuration } from '../../../bridge/core/configuration';
-import { ERROR, EVENT_NAME } from '../../../bridge/core/constants';
-import { SETTINGS } from '../../../bridge/core/settings';
+import { ERROR } from '../../../bridge/core/constants';
+import { PLATFORM_SETTINGS, SETTINGS } from '../../../bridge/core/settings';
 import type { PlainRecord } from '../../../bridge/core/utils/object';
 import { PORTAL_AD_PUBLISHER_ID, TolvaPlatformBridge } from '../../../bridge/platform-bridges/tolva';
 import type { KexLoginStatus } from '../../../bridge/platform-bridges/tolva-sdk';
@@ -12,6 +12,7 @@ import { fakeLocalStorage, fakeVisibility } from '../../fakes/browser';
 import { FakeKex, SIGNED_IN, SIGNED_OUT, installKex, uninstallKex } from '../../fakes/kex';
 import type { CapturedScript } from '../../fakes/scripts';
 import { captureScripts } from '../../fakes/scripts';
+import { flush, recordAdvertStates, useOptions } from '../../support/adapter-harness';
 
 vi.mock('../../../bridge/core/advert-popups', () => ({
   showInfoPopup: vi.fn(),
@@ -22,14 +23,8 @@ vi.mock('../../../bridge/core/advert-popups', () => ({
 const GAME_ID = '5f2b8c1d9e3a4b6c7d8e9f01';
 const INTERNAL = 'platform_internal';
 
-const flush = () => vi.advanceTimersByTimeAsync(0);
-
-function useOptions(options: PlainRecord = {}): void {
-  vi.spyOn(configuration, 'getPlatformOptions').mockImplementation(() => ({
-    gameId: GAME_ID,
-    adsenseId: 'ca-pub-1111222233334444',
-    ...options,
-  }));
+function useTolvaOptions(options: PlainRecord = {}): void {
+  useOptions({ gameId: GAME_ID, adsenseId: 'ca-pub-1111222233334444', ...options });
 }
 
 interface SetUp {
@@ -49,9 +44,7 @@ async function setUp({
   const kex = new FakeKex();
   kex.loginStatus = loginStatus;
   const bridge = new TolvaPlatformBridge();
-  const states: string[] = [];
-  bridge.on(EVENT_NAME.INTERSTITIAL_STATE_CHANGED, (state) => states.push(`interstitial:${state}`));
-  bridge.on(EVENT_NAME.REWARDED_STATE_CHANGED, (state) => states.push(`rewarded:${state}`));
+  const states = recordAdvertStates(bridge);
   const initialized = bridge.initialize();
   installKex(kex);
   scripts[0]!.load();
@@ -70,7 +63,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   fakeLocalStorage();
   fakeVisibility('visible');
-  useOptions();
+  useTolvaOptions();
   for (const popup of [popups.showInfoPopup, popups.showAdFailureFallbackPopup]) vi.mocked(popup).mockReset();
 });
 
@@ -142,7 +135,7 @@ describe('initialisation', () => {
 
   it('loads the SDK, subscribes to "kex.init" before init, then asks the login status, and shares the result', async () => {
     const { bridge, kex, scripts } = await setUp();
-    expect(scripts[0]!.element.src).toBe(SETTINGS.tolvaSdkUrl);
+    expect(scripts[0]!.element.src).toBe(PLATFORM_SETTINGS.tolva.sdkUrl);
     expect(kex.initCalls).toEqual([{ appId: GAME_ID }]);
     expect(kex.callsOf('getLoginStatus')).toHaveLength(1);
     expect(bridge.platformSdk).toBe(kex);
@@ -170,7 +163,7 @@ describe('initialisation', () => {
       },
     ],
   ])('starts the ad-break script after "kex.init" with %s', async (_name, options, expected) => {
-    useOptions(options);
+    useTolvaOptions(options);
     const { scripts } = await setUp();
     expect(scripts[1]!.element.src).toBe(SETTINGS.adBreakScriptUrl);
     for (const [name, value] of Object.entries(expected)) expect(scripts[1]!.attributes[name]).toBe(value);
@@ -180,7 +173,7 @@ describe('initialisation', () => {
     const scripts = captureScripts();
     const initialized = new TolvaPlatformBridge().initialize();
     scripts[0]!.fail();
-    await expect(initialized).rejects.toThrow(`Failed to load: ${SETTINGS.tolvaSdkUrl}`);
+    await expect(initialized).rejects.toThrow(`Failed to load: ${PLATFORM_SETTINGS.tolva.sdkUrl}`);
   });
 
   it('rejects after the bound when "kex.init" never fires', async () => {
@@ -380,19 +373,41 @@ describe('the player data record', () => {
     expect(await bridge.getDataFromStorage('a', INTERNAL)).toEqual(['old']);
   });
 
-  it('a read answered after a write does not replace the newer record', async () => {
+  it('a read and a write that overlap ask the portal once, and the write keeps the stored keys', async () => {
     const { bridge, kex } = await setUp();
     kex.hold('user_data/retrieve');
-    const read = bridge.getDataFromStorage('a', INTERNAL);
+    const read = bridge.getDataFromStorage(['a', 'b'], INTERNAL);
     const write = bridge.setDataToStorage('a', 'new', INTERNAL);
     await flush();
-    const [early, late] = kex.callsOf('user_data/retrieve');
-    late!.answer({ jsondata: '{"a":"old"}' });
+    expect(kex.callsOf('user_data/retrieve')).toHaveLength(1);
+    kex.callsOf('user_data/retrieve')[0]!.answer({ jsondata: '{"a":"old","b":"kept"}' });
+    expect(await read).toEqual(['old', 'kept']);
     await expect(write).resolves.toBeUndefined();
-    early!.answer({ jsondata: '{"a":"old"}' });
-    expect(await read).toEqual(['new']);
-    expect(await bridge.getDataFromStorage('a', INTERNAL)).toEqual(['new']);
+    expect(kex.userData.get('userData')).toBe('{"a":"new","b":"kept"}');
   });
+
+  it.each<[string, PlainRecord]>([
+    [
+      'the failure the handler page makes of a 500',
+      { status: 'error', error: 'account service answered 500' },
+    ],
+    ['an answer of a 401 passed on without the record', { status: 'not_authorized' }],
+    ['an empty answer', {}],
+    ['a record text that is no text', { jsondata: { a: 1 } }],
+  ])(
+    'a read answered with %s rejects, and no later save replaces the stored record',
+    async (_name, answer) => {
+      const { bridge, kex } = await setUp();
+      kex.userData.set('userData', '{"level":"7","coins":"300"}');
+      kex.nextAnswer('user_data/retrieve', answer);
+      kex.nextAnswer('user_data/retrieve', answer);
+      await expect(bridge.getDataFromStorage('level', INTERNAL)).rejects.toEqual(answer);
+      await expect(bridge.setDataToStorage('level', '8', INTERNAL)).rejects.toEqual(answer);
+      expect(kex.callsOf('user_data/submit')).toHaveLength(0);
+      await bridge.setDataToStorage('level', '8', INTERNAL);
+      expect(kex.userData.get('userData')).toBe('{"level":"8","coins":"300"}');
+    },
+  );
 
   it('overlapping writes run one after another so none undoes another, also past a failed one', async () => {
     const { bridge, kex } = await setUp();
@@ -467,7 +482,7 @@ describe('advert breaks', () => {
   ])(
     'with the failure popup on, a %s break ends in "failed" only, once the popup closes',
     async (outcome, isRewarded, expected) => {
-      useOptions({ advertisement: { useAdvertisementErrorPopup: true } });
+      useTolvaOptions({ advertisement: { useAdvertisementErrorPopup: true } });
       let close: () => void = () => {};
       vi.mocked(popups.showAdFailureFallbackPopup).mockImplementation(
         () => new Promise<void>((resolve) => (close = resolve)),

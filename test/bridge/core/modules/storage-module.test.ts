@@ -3,7 +3,7 @@ import { ERROR, PLATFORM_ID, STORAGE_TYPE } from '../../../../bridge/core/consta
 import { STORAGE_ERROR_MESSAGE, StorageModule } from '../../../../bridge/core/modules/storage-module';
 import type { StorageTypeArgument } from '../../../../bridge/core/modules/storage-module';
 import { PlatformBridgeBase } from '../../../../bridge/core/platform-bridge-base';
-import type { StorageKeys } from '../../../../bridge/core/platform-bridge-base';
+import type { StorageKeys } from '../../../../bridge/core/platform-records';
 import { fakeLocalStorage } from '../../../fakes/browser';
 import type { FakeStorage } from '../../../fakes/browser';
 import { useOptions } from '../platform-bridge-base/setup';

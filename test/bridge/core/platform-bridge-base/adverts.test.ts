@@ -240,3 +240,60 @@ describe('ad-block check', () => {
     await expect(new PlatformBridgeBase().checkAdBlock()).resolves.toBe(blocked);
   });
 });
+
+describe('one final state per advert show', () => {
+  type Step = 'opened' | 'rewarded' | 'closed' | 'failed';
+  const states = (bridge: OpenBridge, isRewarded: boolean): string[] => {
+    const seen: string[] = [];
+    bridge.on(
+      isRewarded ? EVENT_NAME.REWARDED_STATE_CHANGED : EVENT_NAME.INTERSTITIAL_STATE_CHANGED,
+      (state) => seen.push(state),
+    );
+    return seen;
+  };
+
+  it.each<[string, boolean, Step[], string[]]>([
+    ['a watched rewarded advert', true, ['opened', 'rewarded', 'closed'], ['opened', 'rewarded', 'closed']],
+    ['a skipped rewarded advert', true, ['opened', 'closed'], ['opened', 'closed']],
+    ['an interstitial', false, ['opened', 'closed'], ['opened', 'closed']],
+    ['an interstitial that gets a reward', false, ['opened', 'rewarded', 'closed'], ['opened', 'closed']],
+    [
+      'callbacks after the close',
+      true,
+      ['opened', 'closed', 'failed', 'rewarded', 'opened'],
+      ['opened', 'closed'],
+    ],
+    ['a failure then a close', false, ['opened', 'failed', 'closed'], ['opened', 'failed']],
+    ['repeated opens', false, ['opened', 'opened', 'closed', 'closed'], ['opened', 'closed']],
+    ['a failure before anything', true, ['failed', 'failed'], ['failed']],
+  ])('%s reports %j as %j', async (_name, isRewarded, steps, expected) => {
+    const bridge = new OpenBridge();
+    const seen = states(bridge, isRewarded);
+    const show = bridge._startAdvertShow(isRewarded);
+    for (const step of steps) show[step]();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual(expected);
+    expect(show.isEnded).toBe(true);
+  });
+
+  it.each<[string, PlainRecord, 'fallback' | 'error_popup' | 'none', string[]]>([
+    [
+      'through the placeholder when it is on',
+      { useAdvertisementErrorPopup: true },
+      'fallback',
+      ['opened', 'failed'],
+    ],
+    ['at once when the placeholder is off', {}, 'fallback', ['failed']],
+    ['after the apology popup', { useBuiltInErrorPopup: true }, 'error_popup', ['failed']],
+    ['at once, past every popup', { useAdvertisementErrorPopup: true }, 'none', ['failed']],
+  ])('a failure ends %s', async (_name, advertisement, path, expected) => {
+    withAdvertisement(advertisement);
+    const popupsUp = holdPopups();
+    const bridge = new OpenBridge();
+    const seen = states(bridge, true);
+    bridge._startAdvertShow(true).failed(path);
+    await vi.advanceTimersByTimeAsync(0);
+    await popupsUp.dismiss();
+    expect(seen).toEqual(expected);
+  });
+});

@@ -127,10 +127,16 @@ describe('server time', () => {
     expect(fetch).toHaveBeenCalledWith(SERVER_TIME_URL);
   });
 
+  it('reads a timestamp sent as a number text', async () => {
+    vi.stubGlobal('fetch', answer(200, '{"timestamp":"1798794000"}'));
+    await expect(new PlatformBridgeBase().getServerTime()).resolves.toBe(1798794000000);
+  });
+
   it.each<[string, ReturnType<typeof vi.fn>]>([
     ['a status outside the success range, even with a timestamp', answer(503, '{"timestamp":1}')],
     ['an answer that is not JSON', answer(200, '<html>busy</html>')],
-    ['a timestamp that is not a number', answer(200, '{"timestamp":"1798794000"}')],
+    ['a timestamp text that is not a number', answer(200, '{"timestamp":"soon"}')],
+    ['a timestamp text too long for a finite number', answer(200, `{"timestamp":"${'9'.repeat(400)}"}`)],
     ['an answer without a timestamp', answer(200, '{}')],
     ['a JSON answer that is not a record', answer(200, 'null')],
     [
@@ -228,6 +234,13 @@ describe('payments kept in memory', () => {
     });
     expect(bridge._paymentsGetProductPlatformData('gems')).not.toHaveProperty('platformProductId');
     expect(bridge._paymentsGetProductPlatformData('sword')).toBeNull();
+  });
+
+  it('keeps a product configured with a number id as its text, and leaves out ids of no use', async () => {
+    useOptions({ payments: [{ id: 42, vk: { id: 'vk_42' } }, { id: Number.NaN }, { id: null }, { vk: {} }] });
+    const bridge = new PayingBridge();
+    await expect(bridge.paymentsGetCatalog()).resolves.toEqual([{ id: '42', platformProductId: 'vk_42' }]);
+    expect(bridge._paymentsGetProductPlatformData('42')).toEqual({ id: '42', platformProductId: 'vk_42' });
   });
 
   it('has an empty catalogue and no product data without configured payments', async () => {

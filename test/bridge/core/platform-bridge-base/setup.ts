@@ -6,7 +6,7 @@ import { configuration } from '../../../../bridge/core/configuration';
 import { EVENT_NAME } from '../../../../bridge/core/constants';
 import type { InterstitialState, RewardedState, VisibilityState } from '../../../../bridge/core/constants';
 import { PlatformBridgeBase } from '../../../../bridge/core/platform-bridge-base';
-import type { PlatformBridgeEvents } from '../../../../bridge/core/platform-bridge-base';
+import type { AdvertShow, PlatformBridgeEvents } from '../../../../bridge/core/platform-bridge-base';
 import type { PlainRecord } from '../../../../bridge/core/utils/object';
 
 export class OpenBridge extends PlatformBridgeBase {
@@ -30,6 +30,9 @@ export class OpenBridge extends PlatformBridgeBase {
   }
   override _showAdFailurePopup(isRewarded: boolean): Promise<void> {
     return super._showAdFailurePopup(isRewarded);
+  }
+  override _startAdvertShow(isRewarded: boolean): AdvertShow {
+    return super._startAdvertShow(isRewarded);
   }
   override _createPromiseDecorator<T>(action: string): PromiseDecorator<T> {
     return super._createPromiseDecorator<T>(action);

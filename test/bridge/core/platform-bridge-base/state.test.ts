@@ -8,7 +8,8 @@ import {
   STORAGE_TYPE,
   type CapabilityFlag,
 } from '../../../../bridge/core/constants';
-import { deviceOsOf, deviceTypeOf, PlatformBridgeBase } from '../../../../bridge/core/platform-bridge-base';
+import { deviceOsOf, deviceTypeOf } from '../../../../bridge/core/device-facts';
+import { PlatformBridgeBase } from '../../../../bridge/core/platform-bridge-base';
 import {
   blurWindow,
   fakeAddress,

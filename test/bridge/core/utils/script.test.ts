@@ -1,11 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  addJavaScript,
-  loadSdk,
-  waitFor,
-  waitForGlobal,
-  WAIT_FOR_TIMEOUT_MS,
-} from '../../../../bridge/core/utils/script';
+import { addJavaScript, loadSdk, waitFor, waitForGlobal } from '../../../../bridge/core/utils/script';
+import { TIMEOUT_MS } from '../../../../bridge/core/constants';
 import { captureScripts } from '../../../fakes/scripts';
 
 const SDK_URL = 'https://sdk.example/sdk.js';
@@ -40,6 +35,24 @@ describe('addJavaScript', () => {
     await expect(loading).rejects.toThrow(`Failed to load: ${SDK_URL}`);
   });
 
+  it('rejects after its bound when the script neither loads nor fails, and a late load changes nothing', async () => {
+    const scripts = captureScripts();
+    const loading = addJavaScript(SDK_URL);
+    const failed = expect(loading).rejects.toThrow(`Timed out loading: ${SDK_URL}`);
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.SCRIPT_LOAD);
+    await failed;
+    scripts[0]!.load();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('clears its bound once the script has loaded', async () => {
+    const scripts = captureScripts();
+    const loading = addJavaScript(SDK_URL);
+    scripts[0]!.load();
+    await loading;
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('adds a new element on every call', () => {
     const scripts = captureScripts();
     void addJavaScript(SDK_URL);
@@ -68,7 +81,7 @@ describe('waitForGlobal and waitFor', () => {
   it('rejects after the bound when the global never appears', async () => {
     const waiting = waitFor('NeverSdk');
     const failed = expect(waiting).rejects.toThrow('Timed out waiting for NeverSdk');
-    await vi.advanceTimersByTimeAsync(WAIT_FOR_TIMEOUT_MS);
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.WAIT_FOR_GLOBAL);
     await failed;
     expect(vi.getTimerCount()).toBe(0);
   });

@@ -1,0 +1,48 @@
+// What the contract suite needs of each adapter: the options that get it past its parameter checks, and a start
+// that installs its fake SDK and drives its initialisation to success. An adapter without an entry is run with
+// empty options and only through the checks that need no SDK.
+import type { AdapterPlatformId } from '../../../bridge/core/platform-loader';
+import type { PlatformBridgeBase } from '../../../bridge/core/platform-bridge-base';
+import type { PlainRecord } from '../../../bridge/core/utils/object';
+import { installFakeAdNetwork } from '../../fakes/ad-network';
+import { FakeKex, installKex, uninstallKex } from '../../fakes/kex';
+import type { CapturedScript } from '../../fakes/scripts';
+import { flush } from '../../support/adapter-harness';
+
+/** The product every contract run configures; each platform knows it as "platform_" followed by this id. */
+export const CONTRACT_PRODUCT_ID = 'contract_product';
+
+export interface AdapterFixture {
+  /** The platform's configuration section (the contract adds the contract product to `payments`). */
+  readonly options?: PlainRecord;
+  /**
+   * Installs the fake SDK and drives `initialize` of `bridge` to success; `scripts` are the script elements the
+   * adapter appends, held back until the start loads them. Its fake shows adverts and, with `purchases`, answers
+   * a purchase of the contract product.
+   */
+  readonly start?: (bridge: PlatformBridgeBase, scripts: readonly CapturedScript[]) => Promise<void>;
+  /** Removes what `start` installed. */
+  readonly cleanup?: () => void;
+  /** The started fake answers purchases, so the contract checks the records the game gets. */
+  readonly purchases?: boolean;
+}
+
+export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixture } = {
+  tolva: {
+    options: { gameId: '5f2b8c1d9e3a4b6c7d8e9f01', adsenseId: 'ca-pub-1111222233334444' },
+    async start(bridge, scripts) {
+      const initialized = bridge.initialize();
+      installKex(new FakeKex());
+      scripts[0]?.load();
+      await flush();
+      installFakeAdNetwork(window);
+      scripts[1]?.load();
+      await flush();
+      await initialized;
+    },
+    cleanup() {
+      uninstallKex();
+      delete (window as { adsbygoogle?: unknown }).adsbygoogle;
+    },
+  },
+};

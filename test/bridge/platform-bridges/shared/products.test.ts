@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { findProductByPlatformId, purchaseRecord } from '../../../../bridge/platform-bridges/shared/products';
+import { callSdk } from '../../../../bridge/platform-bridges/shared/sdk-call';
+
+const PRODUCTS = [
+  { id: 'coins', platformProductId: 'p_coins' },
+  { id: 'hat', platformProductId: 'p_hat', price: 5 },
+  { id: 'unmapped' },
+];
+
+describe('product maps', () => {
+  it.each<[unknown, string | null]>([
+    ['p_hat', 'hat'],
+    ['p_coins', 'coins'],
+    ['p_sword', null],
+    [undefined, null],
+    [null, null],
+  ])('maps the platform id %j back to the game product %j', (platformId, gameId) => {
+    expect(findProductByPlatformId(PRODUCTS, platformId)?.id ?? null).toBe(gameId);
+  });
+
+  it("builds a purchase record with the platform's fields, minus the dropped ones, and the game's id last", () => {
+    const record = purchaseRecord('coins', { id: 'p_coins', productID: 'p_coins', token: 't', when: 1 }, [
+      'productID',
+    ]);
+    expect(record).toEqual({ id: 'coins', token: 't', when: 1 });
+    expect(Object.keys(record).at(-1)).toBe('id');
+  });
+});
+
+describe('callSdk', () => {
+  it('resolves with what the callback hands over', async () => {
+    await expect(callSdk({ n: 2 }, (sdk, resolve) => resolve(sdk.n * 2))).resolves.toBe(4);
+  });
+
+  it.each<[string, unknown, () => void]>([
+    ['there is no SDK', null, () => {}],
+    [
+      'the call throws',
+      {},
+      () => {
+        throw new Error('boom');
+      },
+    ],
+  ])('rejects without a value when %s', async (_, sdk, call) => {
+    await expect(callSdk(sdk, call)).rejects.toBeUndefined();
+  });
+});

@@ -1,0 +1,40 @@
+// What every adapter test needs: options handed to the adapter, a flush of settled promises under fake timers,
+// and a record of the advert states an adapter reports.
+import { vi } from 'vitest';
+import { configuration } from '../../bridge/core/configuration';
+import { EVENT_NAME } from '../../bridge/core/constants';
+import type { PlatformBridgeBase } from '../../bridge/core/platform-bridge-base';
+import type { PlainRecord } from '../../bridge/core/utils/object';
+
+/** Runs every promise callback and timer due now (fake timers), so settled results have been delivered. */
+export const flush = (): Promise<unknown> => vi.advanceTimersByTimeAsync(0);
+
+/** The options every adapter built from now on takes from the configuration (restored with the test's mocks). */
+export function useOptions(options: PlainRecord = {}): void {
+  vi.spyOn(configuration, 'getPlatformOptions').mockImplementation(() => structuredClone(options));
+}
+
+/** The interstitial and rewarded states the bridge reports, as "interstitial:opened", "rewarded:closed", ... */
+export function recordAdvertStates(bridge: PlatformBridgeBase): string[] {
+  const states: string[] = [];
+  bridge.on(EVENT_NAME.INTERSTITIAL_STATE_CHANGED, (state) => states.push(`interstitial:${state}`));
+  bridge.on(EVENT_NAME.REWARDED_STATE_CHANGED, (state) => states.push(`rewarded:${state}`));
+  return states;
+}
+
+/** The final states ("closed", "failed") among recorded advert states. */
+export function finalStates(states: readonly string[]): string[] {
+  return states.filter((state) => state.endsWith(':closed') || state.endsWith(':failed'));
+}
+
+/** Settles `promise` into an outcome record, so a test can advance time before looking at it. */
+export function outcomeOf<T>(promise: Promise<T>): {
+  readonly settled: () => 'pending' | 'resolved' | 'rejected';
+} {
+  let state: 'pending' | 'resolved' | 'rejected' = 'pending';
+  promise.then(
+    () => (state = 'resolved'),
+    () => (state = 'rejected'),
+  );
+  return { settled: () => state };
+}
