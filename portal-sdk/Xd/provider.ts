@@ -138,7 +138,10 @@ export function createRequestProvider(
    * An account-service call: a failure status is a failure of the call, whatever its body holds, so that no caller
    * takes an error answer without the record (a 500 or 401 page) for "nothing stored yet".
    */
-  async function relayAccountCall(url: string, fields: Readonly<Record<string, ParamValue>>): Promise<XdResult> {
+  async function relayAccountCall(
+    url: string,
+    fields: Readonly<Record<string, ParamValue>>,
+  ): Promise<XdResult> {
     const { status: code, body } = await post(url, fields);
     if (code < 200 || code > 299) {
       const detail = typeof body.error === 'string' ? `: ${body.error}` : '';
