@@ -120,7 +120,12 @@ export class PlatformModule extends EmittingModuleBase<PlatformBridgeBase, Platf
     if (level !== undefined && level !== null) data.level = String(level);
     analyticsModule.send(`${MODULE_NAME.PLATFORM}_message_${message}`, data);
     // Callers (the host page among them) often ignore the answer; a failing platform must not leave it unhandled.
-    return handled(this._platformBridge.sendMessage(message as PlatformMessage, options));
+    // An adapter may answer with a plain value or throw: either way the caller gets a promise.
+    return handled(
+      new Promise((resolve) =>
+        resolve(this._platformBridge.sendMessage(message as PlatformMessage, options)),
+      ),
+    );
   }
 
   /** The server's current time in milliseconds. */
@@ -200,13 +205,23 @@ export function gameReadyClientId(platformId: string, options: PlainRecord, href
 }
 
 function clientIdFromAddress(platformId: string, href: string): string | null {
+  // A segment that does not decode matches no name; it fails the rule only when the rule reads it.
   const segments = new URL(href).pathname
     .split('/')
     .filter((segment) => segment !== '')
-    .map((segment) => decodeURIComponent(segment));
+    .map((segment) => {
+      try {
+        return decodeURIComponent(segment);
+      } catch {
+        return null;
+      }
+    });
   const after = (name: string): string | undefined => {
     const index = segments.indexOf(name);
-    return index === -1 ? undefined : segments[index + 1];
+    if (index === -1 || index + 1 >= segments.length) return undefined;
+    const segment = segments[index + 1];
+    if (segment === null || segment === undefined) throw new URIError(`Undecodable segment after ${name}`);
+    return segment;
   };
   switch (platformId) {
     case PLATFORM_ID.YANDEX: {
@@ -218,10 +233,11 @@ function clientIdFromAddress(platformId: string, href: string): string | null {
     case PLATFORM_ID.CRAZY_GAMES:
       return slugClientId('CrazyGames', after('game'));
     case PLATFORM_ID.CORVANE: {
-      const slug = after('game');
-      if (slug !== undefined) return slugClientId('Corvane', slug);
+      // A "game" segment whose slug yields nothing leaves the first-segment rule to try.
+      const fromSlug = slugClientId('Corvane', after('game'));
+      if (fromSlug !== null) return fromSlug;
       const first = segments[0];
-      return first !== undefined && /^[A-Za-z0-9]{10,}$/.test(first) ? `Corvane ${first}` : null;
+      return typeof first === 'string' && /^[A-Za-z0-9]{10,}$/.test(first) ? `Corvane ${first}` : null;
     }
     default:
       return null;

@@ -117,6 +117,25 @@ describe('sendMessage', () => {
     expect(sendMessage).toHaveBeenCalledWith('gameplay_started', {});
   });
 
+  it.each<[string, () => unknown, 'resolves' | 'rejects']>([
+    ['a plain value', () => 'sent', 'resolves'],
+    ['nothing', () => undefined, 'resolves'],
+    [
+      'a throw',
+      () => {
+        throw new Error('no SDK');
+      },
+      'rejects',
+    ],
+  ])('answers with a promise when the adapter answers %s', async (_name, answer, outcome) => {
+    const { bridge, platform } = buildPlatform();
+    const sendMessage = vi.spyOn(bridge, 'sendMessage').mockImplementation(answer as never);
+    const result = platform.sendMessage('level_started');
+    expect(sendMessage).toHaveBeenCalledWith('level_started', {});
+    if (outcome === 'resolves') await expect(result).resolves.toBe(answer());
+    else await expect(result).rejects.toThrow('no SDK');
+  });
+
   it('leaves no unhandled rejection when the caller ignores a failing answer', async () => {
     const { bridge, platform } = buildPlatform();
     const failure = new Error('platform refused');
@@ -243,6 +262,10 @@ describe('client id of the game-ready report', () => {
     [PLATFORM_ID.CORVANE, {}, 'https://corvane.example/short/index.html', null],
     [PLATFORM_ID.VK, { gameId: 'x' }, 'https://vk.example/app/1', null],
     [PLATFORM_ID.LAGGED, {}, 'https://lagged.example/g/%E0%A4%A', null],
+    [PLATFORM_ID.YANDEX, {}, 'https://yandex.example/%E0%A4%A/app/12345/', 'Yandex 12345'],
+    [PLATFORM_ID.CRAZY_GAMES, {}, 'https://crazy.example/game/tower-rush/%zz', 'CrazyGames tower-rush'],
+    [PLATFORM_ID.CORVANE, {}, 'https://corvane.example/a1b2c3d4e5/game/', 'Corvane a1b2c3d4e5'],
+    [PLATFORM_ID.CORVANE, {}, 'https://corvane.example/a1b2c3d4e5/game/---', 'Corvane a1b2c3d4e5'],
     [PLATFORM_ID.YANDEX, {}, 'not an address', null],
   ])('on %s with %j at %s is %j', (platformId, options, href, expected) => {
     expect(gameReadyClientId(platformId, options, href)).toBe(expected);
