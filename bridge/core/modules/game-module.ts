@@ -5,6 +5,7 @@ import { createLoadingLogo } from '../loading-logo';
 import type { LoadingLogo } from '../loading-logo';
 import type { PlatformBridgeBase } from '../platform-bridge-base';
 import { isPlainRecord } from '../utils/object';
+import { numberValue } from './number-value';
 import { applySafeAreaStyles } from '../utils/safe-area';
 
 export interface GameModuleEvents {
@@ -58,18 +59,20 @@ export class GameModule extends EmittingModuleBase<PlatformBridgeBase, GameModul
   }
 
   /**
-   * Moves the loading logo's fill to `progress` percent (clamped to 0..100); 100 plays the end sequence and
-   * removes the logo. A fall-back report is ignored once the game has reported progress itself.
+   * Moves the loading logo's fill to `progress` percent (a number or a number text, clamped to 0..100); 100
+   * plays the end sequence and removes the logo. A fall-back report is ignored once the game has reported
+   * progress itself.
    */
-  setLoadingProgress(progress: number, isFallback = false): void {
+  setLoadingProgress(progress: number | string, isFallback = false): void {
     if (this._loadingProcessCompleted || (isFallback && this._currentLoadingProgress !== null)) return;
-    // A value that is no finite number would put the fill at an undefined place, so it is not a report at all.
-    if (typeof progress !== 'number' || !Number.isFinite(progress)) return;
+    const percent = numberValue(progress);
+    // A value that is no number would put the fill at an undefined place, so it is not a report at all.
+    if (Number.isNaN(percent)) return;
     const logo = this.#loadingLogo;
     if (logo === null || !logo.overlay.isConnected) return;
 
-    this._currentLoadingProgress = progress;
-    const clamped = Math.min(100, Math.max(0, progress));
+    this._currentLoadingProgress = percent;
+    const clamped = Math.min(100, Math.max(0, percent));
     logo.fill.style.transform = `translateY(${100 - clamped}%)`;
 
     if (clamped === 100) {

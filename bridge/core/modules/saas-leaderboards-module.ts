@@ -1,5 +1,6 @@
 import { LEADERBOARD_TYPE } from '../constants';
 import { LeaderboardsModule } from './leaderboards-module';
+import { numberValue } from './number-value';
 import { SaasRequestMixin } from './saas-request-mixin';
 
 /** The backend path of the game's leaderboard `id`; the id stays one path segment whatever it holds. */
@@ -17,10 +18,14 @@ export class SaasLeaderboardsModule extends SaasRequestMixin(LeaderboardsModule)
     return LEADERBOARD_TYPE.IN_GAME;
   }
 
-  /** Posts `score` to the backend leaderboard `id`; a score that is no finite number is refused unsent. */
-  override setScore(id: string, score: number): Promise<unknown> {
-    if (typeof score !== 'number' || !Number.isFinite(score)) return Promise.reject();
-    return this.request.post(leaderboardPath(id), { score });
+  /**
+   * Posts `score` (a number or a number text) to the backend leaderboard `id` as a number. A score that is no
+   * number is refused unsent, and so is an endless one, which JSON would turn into null.
+   */
+  override setScore(id: string, score: number | string): Promise<unknown> {
+    const value = numberValue(score);
+    if (!Number.isFinite(value)) return Promise.reject();
+    return this.request.post(leaderboardPath(id), { score: value });
   }
 
   /** The backend's answer for the leaderboard `id`, as it comes. */

@@ -90,8 +90,19 @@ describe('setLoadingProgress', () => {
     expect(recorded(game)).toEqual({ progress, completed: false });
   });
 
-  it.each([Number.NaN, Number.POSITIVE_INFINITY, '50', undefined])(
-    'ignores the progress value %s, which is no finite number',
+  it.each<[string | number, string, number]>([
+    ['50', 'translateY(50%)', 50],
+    [' 25 ', 'translateY(75%)', 25],
+    [Number.NEGATIVE_INFINITY, 'translateY(100%)', Number.NEGATIVE_INFINITY],
+  ])('takes the progress %s as the number it stands for', (progress, transform, value) => {
+    const { game } = buildGame();
+    game.setLoadingProgress(progress);
+    expect(fill().style.transform).toBe(transform);
+    expect(recorded(game)).toEqual({ progress: value, completed: false });
+  });
+
+  it.each([Number.NaN, 'half', '', undefined, null])(
+    'ignores the progress value %s, which is no number',
     (progress) => {
       const { game } = buildGame();
       game.setLoadingProgress(progress as number);
@@ -103,13 +114,13 @@ describe('setLoadingProgress', () => {
     },
   );
 
-  it.each([100, 150])(
-    '%s %% fills the logo, then shines at 400 ms, fades at 900 ms and goes at 1400 ms',
+  it.each([100, 150, Number.POSITIVE_INFINITY, '100'])(
+    'progress %s fills the logo, then shines at 400 ms, fades at 900 ms and goes at 1400 ms',
     (progress) => {
       const { game } = buildGame();
       game.setLoadingProgress(progress);
       expect(fill().style.transform).toBe('translateY(0%)');
-      expect(recorded(game)).toEqual({ progress, completed: true });
+      expect(recorded(game)).toEqual({ progress: Number(progress), completed: true });
 
       vi.advanceTimersByTime(399);
       expect(shine().classList.contains('gradient-mover')).toBe(false);

@@ -170,7 +170,17 @@ describe('SaasLeaderboardsModule', () => {
     expect(lastRequest().url).toBe(`${BASE}/leaderboards/..%2Fadmin%3Fx%3D1%23y`);
   });
 
-  it.each([Number.NaN, Number.POSITIVE_INFINITY, '100', undefined])(
+  it.each<[unknown, string]>([
+    ['100', '{"score":100}'],
+    [' 42 ', '{"score":42}'],
+    [2.5, '{"score":2.5}'],
+  ])('posts the score %j as the number it stands for', async (score, body) => {
+    const { leaderboards } = build();
+    await leaderboards.setScore('main', score as number);
+    expect(lastRequest().body).toBe(body);
+  });
+
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, 'many', '', undefined, null, { score: 1 }])(
     'refuses the score %s without sending anything',
     async (score) => {
       const { leaderboards } = build();
