@@ -4,6 +4,7 @@ import { configuration } from '../../../bridge/core/configuration';
 import * as constants from '../../../bridge/core/constants';
 import { ERROR, PLATFORM_ID } from '../../../bridge/core/constants';
 import { CorvaneBridge, errorText } from '../../../bridge/core/bridge-facade';
+import { ModuleBase } from '../../../bridge/core/base/module-base';
 import { AdvertisementModule } from '../../../bridge/core/modules/advertisement-module';
 import { analyticsModule } from '../../../bridge/core/modules/analytics-module';
 import { GameModule } from '../../../bridge/core/modules/game-module';
@@ -133,6 +134,7 @@ describe('initialisation on the mock platform', () => {
     const modules = [
       bridge.platform,
       bridge.player,
+      bridge.game,
       bridge.storage,
       bridge.advertisement,
       bridge.social,
@@ -141,8 +143,10 @@ describe('initialisation on the mock platform', () => {
       bridge.achievements,
       bridge.remoteConfig,
       bridge.clipboard,
+      bridge.leaderboards,
     ];
-    expect(modules.every((module) => typeof module === 'object' && module !== null)).toBe(true);
+    // The modules that raise events are modules like the others.
+    expect(modules.filter((module) => !(module instanceof ModuleBase))).toEqual([]);
     expect(bridge.options).toMatchObject({});
     expect(notInitializedLogs()).toBe(0);
   });
