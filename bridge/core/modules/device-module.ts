@@ -45,8 +45,16 @@ export class DeviceModule extends EmittingModuleBase<PlatformBridgeBase, DeviceM
     const device = this._platformBridge.options.device;
     const section = isPlainRecord(device) ? device : {};
     this.#useBuiltInOrientationPopup = section.useBuiltInOrientationPopup === true;
-    if (Array.isArray(section.supportedOrientations)) {
-      this.#supportedOrientations = section.supportedOrientations.filter(isOrientation);
+    const supported: unknown = section.supportedOrientations;
+    // One orientation may be given as a text of its own.
+    const entries: unknown[] | null =
+      typeof supported === 'string' ? [supported] : Array.isArray(supported) ? supported : null;
+    if (entries !== null) {
+      for (const entry of entries) {
+        if (!isOrientation(entry))
+          console.warn('Unknown orientation in device.supportedOrientations:', entry);
+      }
+      this.#supportedOrientations = entries.filter(isOrientation);
     }
     this.#currentOrientation = this.#getCurrentOrientation();
 

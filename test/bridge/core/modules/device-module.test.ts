@@ -67,7 +67,7 @@ function buildDevice({
 }
 
 const overlays = () => document.querySelectorAll(`#${ORIENTATION_OVERLAY_ID}`);
-const popup = (supportedOrientations?: DeviceOrientation[]) => ({
+const popup = (supportedOrientations?: unknown) => ({
   device: { useBuiltInOrientationPopup: true, ...(supportedOrientations ? { supportedOrientations } : {}) },
 });
 
@@ -108,6 +108,8 @@ describe('orientation tracking', () => {
     ['landscape only, held in portrait', popup(['landscape']), 'portrait', true],
     ['landscape only, held in landscape', popup(['landscape']), 'landscape', false],
     ['portrait only, held in landscape', popup(['portrait']), 'landscape', true],
+    ['landscape given as one text, held in portrait', popup('landscape'), 'portrait', true],
+    ['landscape given as one text, held in landscape', popup('landscape'), 'landscape', false],
     [
       'landscape only without the popup',
       { device: { supportedOrientations: ['landscape'] } },
@@ -117,6 +119,13 @@ describe('orientation tracking', () => {
   ])('with %s the overlay is shown: %s', (_case, options, orientation, shown) => {
     buildDevice({ options, orientation });
     expect(overlays()).toHaveLength(shown ? 1 : 0);
+  });
+
+  it('logs each unknown orientation and keeps the known ones', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    buildDevice({ options: popup(['landscape', 'upside-down', 3]), orientation: 'landscape' });
+    expect(overlays()).toHaveLength(0);
+    expect(warn.mock.calls.map(([, entry]) => entry as unknown)).toEqual(['upside-down', 3]);
   });
 
   it('shows the overlay on a tablet too', () => {
