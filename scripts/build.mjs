@@ -4,7 +4,7 @@
 // Output folder: dist/, or the one given with --outdir.
 import { build } from 'esbuild';
 import { readdir, readFile, rm } from 'node:fs/promises';
-import { join, relative, resolve } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { buildPage, listFiles } from './build-page.mjs';
@@ -53,6 +53,28 @@ export function settingsDefines(settings) {
   };
 }
 
+/**
+ * The files the entry `entryFile` imports statically, directly or through one another, as paths relative to it:
+ * what a start fetches besides the entry.
+ */
+export function startChunksOf(metafile, entryFile) {
+  const cwd = process.cwd();
+  const key = (file) => relative(cwd, file).split(sep).join('/');
+  const seen = new Set();
+  const visit = (output) => {
+    for (const { path, kind } of metafile.outputs[output]?.imports ?? []) {
+      if (kind !== 'import-statement' || seen.has(path)) continue;
+      seen.add(path);
+      visit(path);
+    }
+  };
+  visit(key(entryFile));
+  const entryFolder = dirname(resolve(cwd, key(entryFile)));
+  return [...seen]
+    .map((path) => `./${relative(entryFolder, resolve(cwd, path)).split(sep).join('/')}`)
+    .sort();
+}
+
 async function printSizes(dist) {
   const rows = [];
   for (const file of (await listFiles(dist)).sort()) {
@@ -72,21 +94,28 @@ export async function buildAll({ settings = {}, quiet = false, outdir: dist = de
   // The bridge bundles leave out the host page's own settings: the page may pin the remote bridge build by
   // its hash, and a bundle cannot contain its own hash.
   const bridgeDefine = settingsDefines(withoutPageSettings(settings));
-  await build({
+  const result = await build({
     entryPoints: { 'corvane-bridge': join(root, 'bridge/corvane-bridge.ts'), ...(await adapterEntries()) },
     outdir: dist,
     bundle: true,
     splitting: true,
     format: 'esm',
-    target: 'es2020',
+    target: 'es2022',
     minify: true,
     // No property mangling: names the game and adapters rely on (underscored ones included) stay as written.
     sourcemap: false,
     chunkNames: 'chunks/[name]-[hash]',
     define: bridgeDefine,
+    metafile: true,
     logLevel: 'warning',
   });
-  const context = { root, dist, settings, define };
+  const startChunks = startChunksOf(result.metafile, join(dist, 'corvane-bridge.js'));
+  const context = {
+    root,
+    dist,
+    settings,
+    define: { ...define, __CORVANE_START_CHUNKS__: JSON.stringify(startChunks) },
+  };
   await buildPage(context);
   await buildPortalSdk(context);
   if (!quiet) await printSizes(dist);

@@ -4,7 +4,6 @@ import { PendingOperations, withTimeout } from './base/pending-operations';
 import type { OperationStart } from './base/pending-operations';
 import type { PromiseDecorator } from './base/promise-decorator';
 import { StateAggregator } from './base/state-aggregator';
-import { detectAdBlock, showAdFailureFallbackPopup, showInfoPopup } from './advert-popups';
 import { browser } from './browser';
 import { callClipboard } from './clipboard';
 import { configuration } from './configuration';
@@ -451,7 +450,11 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
 
   /** True when an advert blocker is at work; never rejects. */
   checkAdBlock(): Promise<boolean> {
-    return detectAdBlock();
+    // The popups and the check load when first needed: most starts never show an advert failure.
+    return import('./advert-popups').then(
+      (popups) => popups.detectAdBlock(),
+      () => false,
+    );
   }
 
   inviteFriends(_options?: unknown): Promise<unknown> {
@@ -608,7 +611,7 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
   protected async _advertisementShowErrorPopup(isRewarded: boolean): Promise<void> {
     try {
       if (this.#advertisementOption('useBuiltInErrorPopup'))
-        await showInfoPopup(ADVERTISEMENT_ERROR_POPUP_TITLE);
+        await (await import('./advert-popups')).showInfoPopup(ADVERTISEMENT_ERROR_POPUP_TITLE);
     } catch (error) {
       console.error(ADVERT_POPUP_FAILED, error);
     }
@@ -630,7 +633,7 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
     else this._setInterstitialState(INTERSTITIAL_STATE.OPENED);
     analyticsModule.send(`${MODULE_NAME.ADVERTISEMENT}_${kind}_fallback_opened`);
     try {
-      await showAdFailureFallbackPopup();
+      await (await import('./advert-popups')).showAdFailureFallbackPopup();
       analyticsModule.send(`${MODULE_NAME.ADVERTISEMENT}_${kind}_fallback_closed`);
     } catch (error) {
       console.error(ADVERT_POPUP_FAILED, error);

@@ -56,7 +56,11 @@ describe('the build output', () => {
     const targets = [...core].flatMap(([file, code]) =>
       specifiers(code, DYNAMIC_IMPORT).map((specifier) => resolve(dirname(file), specifier)),
     );
-    expect(targets.sort()).toEqual(units.map(unitFile).sort());
+    const adapters = targets.filter((target) => relative(dist, target).startsWith('platform-bridges/'));
+    expect(adapters.sort()).toEqual(units.map(unitFile).sort());
+    // Besides the adapters, the core loads only its own parts that few starts need (the advert popups).
+    const others = targets.filter((target) => !adapters.includes(target)).map((target) => relative(dist, target));
+    expect(others.every((name) => name.startsWith('chunks/'))).toBe(true);
   });
 
   it('keeps adapter code out of the core', () => {

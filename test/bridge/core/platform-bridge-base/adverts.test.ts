@@ -23,8 +23,9 @@ function holdPopups() {
   vi.mocked(popups.showAdFailureFallbackPopup).mockImplementation(shown);
   vi.mocked(popups.showInfoPopup).mockImplementation(shown);
   return {
-    /** Dismisses the oldest popup still up and lets the bridge react. */
+    /** Dismisses the oldest popup still up (once its module has loaded and shown it) and lets the bridge react. */
     async dismiss() {
+      await vi.advanceTimersByTimeAsync(0);
       dismiss.shift()?.();
       await vi.advanceTimersByTimeAsync(0);
     },
@@ -196,7 +197,7 @@ describe('adverts on the mock platform', () => {
   it.each<[string, PlainRecord, boolean]>([
     ['the platform default alone', {}, true],
     ['false in the configuration over the platform default', { useAdvertisementErrorPopup: false }, false],
-  ])('decides the placeholder by %s', (_, advertisement, shown) => {
+  ])('decides the placeholder by %s', async (_, advertisement, shown) => {
     withAdvertisement(advertisement);
     holdPopups();
     class PlaceholderPlatform extends PlatformBridgeBase {
@@ -204,6 +205,7 @@ describe('adverts on the mock platform', () => {
     }
     const bridge = new PlaceholderPlatform();
     bridge.showInterstitial();
+    await vi.advanceTimersByTimeAsync(0);
     expect(vi.mocked(popups.showAdFailureFallbackPopup).mock.calls.length).toBe(shown ? 1 : 0);
   });
 });
@@ -216,6 +218,7 @@ describe('the apology popup of adapters', () => {
     const states: string[] = [];
     bridge.on(EVENT_NAME.REWARDED_STATE_CHANGED, (state) => states.push(state));
     const done = bridge._advertisementShowErrorPopup(true);
+    await vi.advanceTimersByTimeAsync(0);
     expect(popups.showInfoPopup).toHaveBeenCalledWith(ADVERTISEMENT_ERROR_POPUP_TITLE);
     expect(states).toEqual([]);
     await popup.dismiss();
