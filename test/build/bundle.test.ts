@@ -59,7 +59,9 @@ describe('the build output', () => {
     const adapters = targets.filter((target) => relative(dist, target).startsWith('platform-bridges/'));
     expect(adapters.sort()).toEqual(units.map(unitFile).sort());
     // Besides the adapters, the core loads only its own parts that few starts need (the advert popups).
-    const others = targets.filter((target) => !adapters.includes(target)).map((target) => relative(dist, target));
+    const others = targets
+      .filter((target) => !adapters.includes(target))
+      .map((target) => relative(dist, target));
     expect(others.every((name) => name.startsWith('chunks/'))).toBe(true);
   });
 
