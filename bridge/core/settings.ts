@@ -37,6 +37,30 @@ export interface PlatformSettings {
     /** The portal's ad publisher number (16 digits), sent as "ca-pub-" and "ca-host-pub-" ids. */
     readonly adPublisherId: string;
   };
+  readonly lagged: {
+    /** The Lagged API script (global `LaggedAPI`). */
+    readonly sdkUrl: string;
+  };
+  readonly poki: {
+    /** The Poki SDK script, version 2 (global `PokiSDK`). */
+    readonly sdkUrl: string;
+  };
+  readonly bitquest: {
+    /** The BitQuest SDK script (global `bq`) for production, the page's `target` "prod", absent or any other. */
+    readonly sdkUrl: string;
+    /** The same for `target` "stage". */
+    readonly stageSdkUrl: string;
+    /** The same for `target` "bank". */
+    readonly bankSdkUrl: string;
+  };
+  readonly gamepush: {
+    /** The GamePush SDK script (global `GamePush`), without query: the project's parameters are appended. */
+    readonly sdkUrl: string;
+  };
+  readonly youtube: {
+    /** The YouTube Playables SDK script (global `ytgame`). */
+    readonly sdkUrl: string;
+  };
 }
 
 type PlatformSettingsOverrides = { readonly [P in keyof PlatformSettings]?: Partial<PlatformSettings[P]> };
@@ -60,6 +84,15 @@ const DEFAULT_PLATFORM_SETTINGS: PlatformSettings = {
     sdkUrl: 'https://cdn.tolva.example/api/sdk.js',
     adPublisherId: '4829163057281946',
   },
+  lagged: { sdkUrl: 'https://lagged.example/api/rev-share/lagged.js' },
+  poki: { sdkUrl: 'https://game-cdn.poki.example/scripts/v2/poki-sdk.js' },
+  bitquest: {
+    sdkUrl: 'https://sdk.bitquest.example/v1/bq-sdk.js',
+    stageSdkUrl: 'https://sdk.stage.bitquest.example/v1/bq-sdk.js',
+    bankSdkUrl: 'https://sdk.bank.bitquest.example/v1/bq-sdk.js',
+  },
+  gamepush: { sdkUrl: 'https://gamepush.example/sdk/game-score.js' },
+  youtube: { sdkUrl: 'https://www.youtube.example/game_api/v1' },
 };
 
 export const SETTINGS: BridgeSettings = Object.freeze({

@@ -1,3 +1,5 @@
+import { ERROR } from '../../core/constants';
+
 /**
  * One callback-style SDK call as a promise: `call` gets the SDK and the promise's resolve and reject. Rejects
  * without a value when there is no SDK or when the call throws.
@@ -17,4 +19,13 @@ export function callSdk<T = unknown, S = unknown>(
       reject();
     }
   });
+}
+
+/**
+ * The SDK an operation needs, or a throw of `ERROR.SDK_NOT_INITIALIZED` while there is none; inside a promise
+ * chain or an `attempt` that throw becomes the operation's rejection.
+ */
+export function requireSdk<S>(sdk: S | null | undefined): S {
+  if (sdk === null || sdk === undefined) throw ERROR.SDK_NOT_INITIALIZED;
+  return sdk;
 }

@@ -6,6 +6,7 @@ import type { PlatformBridgeBase } from '../../../bridge/core/platform-bridge-ba
 import type { PlainRecord } from '../../../bridge/core/utils/object';
 import { installFakeAdNetwork } from '../../fakes/ad-network';
 import { FakeKex, installKex, uninstallKex } from '../../fakes/kex';
+import { FakePoki, installPoki, uninstallPoki } from '../../fakes/poki';
 import type { CapturedScript } from '../../fakes/scripts';
 import { flush } from '../../support/adapter-harness';
 
@@ -44,5 +45,15 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       uninstallKex();
       delete (window as { adsbygoogle?: unknown }).adsbygoogle;
     },
+  },
+  poki: {
+    async start(bridge, scripts) {
+      const initialized = bridge.initialize();
+      installPoki(new FakePoki());
+      scripts[0]?.load();
+      await flush();
+      await initialized;
+    },
+    cleanup: uninstallPoki,
   },
 };
