@@ -7,27 +7,16 @@ import { createHash } from 'node:crypto';
 import { cp, mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
+import { addressProblems, bundledExports } from './settings-check.mjs';
 
 export const ENGINE_LOADER_FILE = 'Build/Verdel of Mossgate - Corvane.loader.js';
 
 /** The bridge's settings record as the bundles see it: the defaults with the build's overrides. */
 export async function loadSettings(root, define) {
-  const result = await build({
-    stdin: {
-      contents: "export { SETTINGS, PLATFORM_SETTINGS } from './bridge/core/settings.ts';",
-      resolveDir: root,
-      loader: 'ts',
-    },
-    bundle: true,
-    format: 'esm',
-    platform: 'neutral',
+  const { SETTINGS, PLATFORM_SETTINGS } = await bundledExports(
+    root,
+    "export { SETTINGS, PLATFORM_SETTINGS } from './bridge/core/settings.ts';",
     define,
-    write: false,
-    logLevel: 'warning',
-  });
-  const source = result.outputFiles[0].text;
-  const { SETTINGS, PLATFORM_SETTINGS } = await import(
-    `data:text/javascript;base64,${Buffer.from(source).toString('base64')}`
   );
   return { ...SETTINGS, platforms: PLATFORM_SETTINGS };
 }
@@ -63,28 +52,10 @@ export async function demoSettings(root, origin) {
   };
 }
 
-/** A script address the page may load: https, or a path on the page's own server (never another http host). */
-function isScriptAddress(value) {
-  if (typeof value !== 'string') return false;
-  if (value.startsWith('/') && !value.startsWith('//')) return true;
-  try {
-    return new URL(value).protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
 function checkSettings(settings) {
-  const problems = [];
-  if (settings.remoteBridgeEnabled && !isScriptAddress(settings.remoteBridgeUrl)) {
-    problems.push(
-      `remoteBridgeUrl must be an https address or a path on the page's server: ${settings.remoteBridgeUrl}`,
-    );
-  }
-  if (settings.keyGuardScriptUrl !== '' && !isScriptAddress(settings.keyGuardScriptUrl)) {
-    problems.push(
-      `keyGuardScriptUrl must be empty, an https address or a path: ${settings.keyGuardScriptUrl}`,
-    );
+  const problems = addressProblems(settings);
+  if (settings.remoteBridgeEnabled && settings.remoteBridgeUrl === '') {
+    problems.push('remoteBridgeUrl must name the remote bridge build while remoteBridgeEnabled is on');
   }
   const integrity = settings.remoteBridgeIntegrity;
   if (
@@ -119,8 +90,16 @@ export async function listFiles(folder) {
  * page then carries an import map with the hash of every module under the remote build's address.
  */
 async function remoteIntegrityMap(dist, settings) {
-  if (!settings.remoteBridgeEnabled || settings.remoteBridgeIntegrity === '') return '';
+  if (!settings.remoteBridgeEnabled) return '';
   const entryHash = sha384(await readFile(join(dist, 'corvane-bridge.js')));
+  if (settings.remoteBridgeIntegrity === '') {
+    console.warn(
+      `Warning: the page loads the remote bridge build ${settings.remoteBridgeUrl} without an integrity hash, ` +
+        `so it runs whatever that server sends. To pin it to this build, set remoteBridgeIntegrity to ` +
+        `${entryHash} (see page/README.md).`,
+    );
+    return '';
+  }
   if (!settings.remoteBridgeIntegrity.split(/\s+/).includes(entryHash)) {
     throw new Error(
       `remoteBridgeIntegrity pins another build than this one, so the modules it imports cannot be pinned; ` +

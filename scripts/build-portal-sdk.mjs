@@ -8,6 +8,7 @@ import { build } from 'esbuild';
 import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { loadSettings } from './build-page.mjs';
+import { addressProblems, bundledExports } from './settings-check.mjs';
 
 const common = { bundle: true, format: 'iife', target: 'es2020', minify: true, logLevel: 'warning' };
 
@@ -23,6 +24,13 @@ export async function buildPortalSdk({ root, dist, settings = {}, portalSdkDir, 
   const out = portalSdkDir ?? join(dist, 'portal-sdk');
   const define = { __KEX_SETTINGS__: JSON.stringify(settings.portalSdk ?? {}) };
   const source = (path) => join(root, 'portal-sdk', path);
+  const { PORTAL_SDK_SETTINGS } = await bundledExports(
+    root,
+    "export { PORTAL_SDK_SETTINGS } from './portal-sdk/settings.ts';",
+    define,
+  );
+  const problems = addressProblems(PORTAL_SDK_SETTINGS, 'portalSdk.');
+  if (problems.length > 0) throw new Error(`Portal SDK settings:\n  ${problems.join('\n  ')}`);
   await mkdir(join(out, 'Xd'), { recursive: true });
 
   await build({ ...common, define, entryPoints: [source('index.ts')], outfile: join(out, 'api/sdk.js') });

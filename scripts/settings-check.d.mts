@@ -1,0 +1,7 @@
+export function isAllowedAddress(value: string): boolean;
+export function addressProblems(settings: object, prefix?: string): string[];
+export function bundledExports(
+  root: string,
+  contents: string,
+  define: Record<string, string>,
+): Promise<Record<string, unknown>>;

@@ -1,0 +1,62 @@
+// Build checks of the addresses in the settings: a page served over https must load nothing over plain http,
+// where anyone on the way could change it.
+import { build } from 'esbuild';
+
+/** Hosts of this machine, where the demo and the tests serve everything over plain http. */
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** Keys whose values are addresses (or lists of them), whatever they hold. */
+const ADDRESS_KEY = /(Url|Origin|Origins)$/;
+/** A value written as an absolute address, under any key. */
+const ABSOLUTE_ADDRESS = /^[a-z][a-z0-9+.-]*:/i;
+
+/** An outside address a build may carry: https, a path on the page's own server, or http on loopback. */
+export function isAllowedAddress(value) {
+  if (value.startsWith('/') && !value.startsWith('//')) return true;
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'https:') return true;
+  return url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
+}
+
+/**
+ * One line per address in `settings` (nested records and lists included) that is not allowed. The empty text
+ * stands for "none" and is not an address.
+ */
+export function addressProblems(settings, prefix = '') {
+  const problems = [];
+  for (const [key, value] of Object.entries(settings)) {
+    const name = `${prefix}${key}`;
+    if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+      problems.push(...addressProblems(value, `${name}.`));
+      continue;
+    }
+    for (const item of Array.isArray(value) ? value : [value]) {
+      if (typeof item !== 'string' || item === '') continue;
+      if (!ADDRESS_KEY.test(key) && !ABSOLUTE_ADDRESS.test(item)) continue;
+      if (!isAllowedAddress(item)) {
+        problems.push(`${name} must be an https address or a path on the page's server: ${item}`);
+      }
+    }
+  }
+  return problems;
+}
+
+/** The exports of a small module text bundled as the build bundles it (with the same defines). */
+export async function bundledExports(root, contents, define) {
+  const result = await build({
+    stdin: { contents, resolveDir: root, loader: 'ts' },
+    bundle: true,
+    format: 'esm',
+    platform: 'neutral',
+    define,
+    write: false,
+    logLevel: 'warning',
+  });
+  const source = result.outputFiles[0].text;
+  return import(`data:text/javascript;base64,${Buffer.from(source).toString('base64')}`);
+}
