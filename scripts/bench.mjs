@@ -1,21 +1,28 @@
 // Benchmarks of the host page in Chromium, on the built demo page (`npm run bench`; not part of `npm test`):
-//   1. start-up: navigation start to the `createUnityInstance` call, the page with the bridge (mock platform)
-//      against a bare page that loads the same engine loader directly;
-//   2. one answer-at-once engine call (`getPlatformId`), timed over 100,000 calls;
-//   3. the round trip of a saved-data read of 10 keys, from the engine call to its engine message.
-// Each figure is the median of RUNS runs (BENCH_RUNS, default 25). Like `npm start`, it leaves the demo build in dist/.
+//   1. the core's size at start (the entry and every file it imports at start), gzip;
+//   2. start-up: navigation start to the `createUnityInstance` call, the page with the bridge (mock platform)
+//      against a bare page that loads the same engine loader directly, measured side by side in the same run,
+//      once with the remote build switched off and once with the demo's remote build that answers 404; and the
+//      phases of one start;
+//   3. the cost of an answer-at-once engine call, over varied functions and arguments whose answers are used;
+//   4. the saved-data round trip for 1, 10, 100 and 1,000 keys and for one 1 MB value.
+// Each figure is the median of RUNS runs (BENCH_RUNS, default 25), printed beside its aim. Like `npm start`, it
+// leaves the demo build in dist/.
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { buildAll } from './build.mjs';
 import { demoSettings, ENGINE_LOADER_FILE } from './build-page.mjs';
 import { launchChromium } from './chromium.mjs';
 import { serve } from './serve.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
+const dist = join(root, 'dist');
 const RUNS = Math.max(20, Number(process.env.BENCH_RUNS ?? 25));
-const CALLS = 100_000;
-const KEYS = 10;
-const READS = 200;
+const CALLS = 200_000;
 const STAND_IN = { steps: 1, stepMs: 0, panel: false };
+/** Where the build without the remote bridge build goes, below the served folder. */
+const NO_REMOTE = 'no-remote';
 
 const BARE_PAGE = `<!doctype html><html><head><meta charset="utf-8"></head><body>
 <canvas id="canvas" style="position:absolute;inset:0;width:100%;height:100%"></canvas>
@@ -29,133 +36,262 @@ function median(values) {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-/** A fresh browser context that reaches only this machine and runs the quick engine stand-in. */
+/** The entry and the files it imports at start, with their gzip size. */
+async function coreAtStart(folder) {
+  const html = await readFile(join(folder, 'index.html'), 'utf8');
+  const chunks = JSON.parse(html.match(/\["\.\/chunks\/[^\]]*\]/)?.[0] ?? '[]');
+  const files = ['corvane-bridge.js', ...chunks.map((chunk) => chunk.replace(/^\.\//, ''))];
+  let gzip = 0;
+  for (const file of files) gzip += gzipSync(await readFile(join(folder, file))).length;
+  return { files: files.length, gzip };
+}
+
+/**
+ * A fresh browser context that reaches only this machine, runs the quick engine stand-in and notes when the page
+ * reaches each phase of its start (bench-only instrumentation: the page itself is the shipped one).
+ */
 async function benchContext(browser) {
   const context = await browser.newContext();
   await context.route(
     (address) => address.hostname !== '127.0.0.1',
     (route) => route.abort(),
   );
+  await context.route('**/bench-bare.html', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: BARE_PAGE }),
+  );
   await context.addInitScript((options) => {
     window.engineStandInOptions = options;
+    const phases = (window.benchPhases = {});
+    const append = Node.prototype.appendChild;
+    Node.prototype.appendChild = function (node) {
+      if (node instanceof HTMLScriptElement) {
+        if (/corvane-bridge\.js$/.test(node.src)) phases.script ??= performance.now();
+        if (/\.loader\.js$/.test(node.src)) phases.loader ??= performance.now();
+      }
+      return append.call(this, node);
+    };
+    const info = console.info;
+    console.info = function (...args) {
+      if (String(args[0]).includes(' initialized.')) phases.initialized ??= performance.now();
+      return info.apply(this, args);
+    };
   }, STAND_IN);
   return context;
 }
 
-/** Time from navigation start to the engine start call of one fresh page load, in ms. */
-async function startUpTime(browser, url) {
+/** One fresh page load: its engine start time and the time of each phase, in ms after navigation start. */
+async function startUp(browser, url) {
   const context = await benchContext(browser);
-  await context.route('**/bench-bare.html', (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html', body: BARE_PAGE }),
-  );
   const page = await context.newPage();
   await page.goto(url);
   await page.waitForFunction(() => window.engineStandIn?.calls.length > 0);
   const timing = await page.evaluate(() => {
-    const remote = performance
-      .getEntriesByType('resource')
-      .find((entry) => entry.name.includes('/v1/stable/'));
+    const resources = performance.getEntriesByType('resource');
+    const ends = (pattern) =>
+      Math.max(0, ...resources.filter((entry) => pattern.test(entry.name)).map((entry) => entry.responseEnd));
+    const navigation = performance.getEntriesByType('navigation')[0];
+    const phases = window.benchPhases;
+    const preloaded = new Set(
+      [...document.querySelectorAll('link[rel="modulepreload"]')].map((link) => link.href),
+    );
+    const bridgeFiles = resources.filter(
+      (entry) => /\/corvane-bridge\.js$/.test(entry.name) || preloaded.has(entry.name),
+    );
     return {
-      at: window.engineStandIn.calls[0].at,
-      remote: remote ? remote.responseEnd - remote.startTime : 0,
+      engine: window.engineStandIn.calls[0].at,
+      remote: ends(/\/v1\/stable\//),
+      phases: {
+        'page parsed': navigation?.domInteractive ?? 0,
+        'start-up script run (bridge script added)': phases.script ?? 0,
+        'bridge script and its start files loaded': Math.max(
+          0,
+          ...bridgeFiles.map((entry) => entry.responseEnd),
+        ),
+        'configuration read': ends(/corvane-bridge-config\.json/),
+        'bridge initialised': phases.initialized ?? 0,
+        'engine loader added': phases.loader ?? 0,
+        'engine started (createUnityInstance)': window.engineStandIn.calls[0].at,
+      },
     };
   });
   await context.close();
   return timing;
 }
 
+/** Start-up with the bridge and without, alternating in one run. */
+async function startUps(browser, pageUrl, bareUrl) {
+  const bridged = [];
+  const bare = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    bridged.push(await startUp(browser, pageUrl));
+    bare.push((await startUp(browser, bareUrl)).engine);
+  }
+  const phases = Object.fromEntries(
+    Object.keys(bridged[0].phases).map((name) => [name, median(bridged.map((run) => run.phases[name]))]),
+  );
+  return {
+    withBridge: median(bridged.map((run) => run.engine)),
+    bare: median(bare),
+    remote: median(bridged.map((run) => run.remote)),
+    phases,
+  };
+}
+
+/**
+ * Answer-at-once calls that the JIT cannot fold: the function and its argument change from call to call, and
+ * every answer goes into a checksum that is checked afterwards.
+ */
 async function callCosts(page) {
   return page.evaluate(
     ({ runs, calls }) => {
+      const table = [
+        ['getPlatformId', []],
+        ['getIsInterstitialSupported', []],
+        ['getDeviceType', []],
+        ['getIsStorageSupported', ['local_storage']],
+        ['getIsStorageSupported', ['platform_internal']],
+        ['getIsStorageAvailable', ['local_storage']],
+        ['getPlatformLanguage', []],
+        ['getPlayerName', []],
+        ['getVisibilityState', []],
+        ['getLeaderboardsType', []],
+        ['getMinimumDelayBetweenInterstitial', []],
+        ['getIsRewardedSupported', []],
+      ].map(([name, args]) => [window[name], args]);
+      const expected = table.reduce((sum, [call, args]) => sum + String(call(...args)).length, 0);
       const perCall = [];
-      let answered = 0;
       for (let run = 0; run < runs; run += 1) {
+        let checksum = 0;
         const start = performance.now();
-        // Using the answers keeps the calls from being optimised away.
-        for (let i = 0; i < calls; i += 1) answered += window.getPlatformId().length;
+        for (let i = 0; i < calls; i += 1) {
+          const [call, args] = table[i % table.length];
+          checksum += String(call(...args)).length;
+        }
         perCall.push(((performance.now() - start) * 1000) / calls);
+        const rounds = Math.floor(calls / table.length);
+        const rest = table.slice(0, calls % table.length);
+        const want =
+          rounds * expected + rest.reduce((sum, [call, args]) => sum + String(call(...args)).length, 0);
+        if (checksum !== want) throw new Error(`engine calls answered wrong: ${checksum} != ${want}`);
       }
-      if (answered !== runs * calls * 'mock'.length) throw new Error('getPlatformId did not answer "mock"');
       return perCall;
     },
     { runs: RUNS, calls: CALLS },
   );
 }
 
-async function readRoundTrips(page) {
+/** The saved-data write and read round trips, engine call to engine message, for `keys` keys of `valueSize`. */
+async function storageRoundTrip(page, keys, valueSize) {
   return page.evaluate(
-    async ({ runs, keys, batch }) => {
-      const separator = '{bridge_keys_separator}';
-      const names = Array.from({ length: keys }, (_, i) => `bench_key_${i}`);
-      const keyText = names.join(separator);
-      const values = names.map((_, i) => `value ${i}`).join('{bridge_values_separator}');
+    async ({ runs, keys, valueSize }) => {
+      const names = Array.from({ length: keys }, (_, i) => `bench_${keys}_${i}`);
+      const keyText = names.join('{bridge_keys_separator}');
+      const value = 'v'.repeat(valueSize);
+      const values = names.map(() => value).join('{bridge_values_separator}');
       const instance = window.unityInstance;
       const send = instance.SendMessage.bind(instance);
       let answered = () => {};
       instance.SendMessage = (...args) => {
         send(...args);
-        answered(args[1]);
+        answered(args[1], args[2]);
       };
-      const message = (name) => new Promise((resolve) => (answered = (sent) => sent === name && resolve()));
-      const saved = message('OnSetStorageDataSuccess');
-      window.setStorageData(keyText, values, '');
-      await saved;
-      // The clock is too coarse for one round trip: time a batch of reads, one after the other.
-      const times = [];
-      for (let run = 0; run < runs; run += 1) {
-        const start = performance.now();
-        for (let read = 0; read < batch; read += 1) {
-          const answer = message('OnGetStorageDataSuccess');
-          window.getStorageData(keyText, '');
-          await answer;
+      const message = (name) =>
+        new Promise((resolve) => (answered = (sent, text) => sent === name && resolve(text)));
+      const writes = [];
+      const reads = [];
+      try {
+        for (let run = 0; run < runs; run += 1) {
+          let start = performance.now();
+          const saved = message('OnSetStorageDataSuccess');
+          window.setStorageData(keyText, values, 'local_storage');
+          await saved;
+          writes.push(performance.now() - start);
+          start = performance.now();
+          const read = message('OnGetStorageDataSuccess');
+          window.getStorageData(keyText, 'local_storage');
+          const text = await read;
+          reads.push(performance.now() - start);
+          if (!text.endsWith(value)) throw new Error('the read did not answer the saved values');
         }
-        times.push((performance.now() - start) / batch);
+      } finally {
+        instance.SendMessage = send;
+        for (const name of names) localStorage.removeItem(name);
       }
-      instance.SendMessage = send;
-      return times;
+      return { writes, reads };
     },
-    { runs: RUNS, keys: KEYS, batch: READS },
+    { runs: RUNS, keys, valueSize },
   );
 }
 
-const server = await serve({ root: join(root, 'dist') });
-await buildAll({ settings: await demoSettings(root, server.url.replace(/\/$/, '')), quiet: true });
+const server = await serve({ root: dist });
+const origin = server.url.replace(/\/$/, '');
+const settings = await demoSettings(root, origin);
+await buildAll({ settings, quiet: true });
+await buildAll({
+  settings: { ...settings, remoteBridgeEnabled: false },
+  quiet: true,
+  outdir: join(dist, NO_REMOTE),
+});
 const browser = await launchChromium();
 try {
-  const withBridge = [];
-  const remoteMiss = [];
-  const bare = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    const bridged = await startUpTime(browser, server.url);
-    withBridge.push(bridged.at);
-    remoteMiss.push(bridged.remote);
-    bare.push((await startUpTime(browser, `${server.url}bench-bare.html`)).at);
-  }
+  const core = await coreAtStart(dist);
+  const local = await startUps(
+    browser,
+    `${server.url}${NO_REMOTE}/`,
+    `${server.url}${NO_REMOTE}/bench-bare.html`,
+  );
+  const remote = await startUps(browser, server.url, `${server.url}bench-bare.html`);
 
   const context = await benchContext(browser);
   const page = await context.newPage();
   await page.goto(server.url);
   await page.waitForFunction(() => Boolean(window.unityInstance));
   const perCall = await callCosts(page);
-  const roundTrips = await readRoundTrips(page);
+  const storage = [];
+  for (const [name, keys, size] of [
+    ['1 key', 1, 16],
+    ['10 keys', 10, 16],
+    ['100 keys', 100, 16],
+    ['1,000 keys', 1000, 16],
+    ['one 1 MB value', 1, 1 << 20],
+  ]) {
+    const { writes, reads } = await storageRoundTrip(page, keys, size);
+    storage.push({ name, keys, size, write: median(writes), read: median(reads) });
+  }
   await context.close();
 
+  const ms = (value) => `${value.toFixed(1)} ms`;
   const rows = [
-    ['start-up to createUnityInstance, with the bridge', `${median(withBridge).toFixed(1)} ms`, ''],
-    ['start-up to createUnityInstance, bare page', `${median(bare).toFixed(1)} ms`, ''],
-    ['start-up overhead of the bridge', `${(median(withBridge) - median(bare)).toFixed(1)} ms`, '< 30 ms'],
-    ["  of which the demo's remote build answering 404", `${median(remoteMiss).toFixed(1)} ms`, ''],
+    ['core at start (entry and its start files), gzip', `${(core.gzip / 1024).toFixed(1)} KB`, '<= 14 KB'],
+    ['  files fetched at start', String(core.files), '1 round trip'],
+    ['remote build off: start-up to createUnityInstance, bridge', ms(local.withBridge), ''],
+    ['remote build off: start-up to createUnityInstance, bare page', ms(local.bare), ''],
+    ['remote build off: start-up overhead of the bridge', ms(local.withBridge - local.bare), '<= 10 ms'],
+    ["demo's failing remote build: start-up, bridge", ms(remote.withBridge), ''],
+    ["demo's failing remote build: start-up, bare page", ms(remote.bare), ''],
+    ["demo's failing remote build: start-up overhead", ms(remote.withBridge - remote.bare), '<= 15 ms'],
+    ['  of which the remote build answering 404 (its response end)', ms(remote.remote), ''],
+    ...Object.entries(local.phases).map(([name, at]) => [`phase (remote off): ${name}`, ms(at), '']),
     [
-      `getPlatformId, per call over ${CALLS.toLocaleString('en')}`,
+      `answer-at-once engine call, varied (${CALLS.toLocaleString('en')} calls)`,
       `${median(perCall).toFixed(3)} µs`,
-      '< 2 µs',
+      '<= 0.5 µs',
     ],
-    [
-      `saved-data read of ${KEYS} keys, round trip (${READS} in a row)`,
-      `${median(roundTrips).toFixed(3)} ms`,
-      '< 0.2 ms',
-    ],
+    ...storage.flatMap(({ name, write, read }) => [
+      [`saved-data write, ${name}, round trip`, ms(write), ''],
+      [`saved-data read, ${name}, round trip`, ms(read), ''],
+    ]),
   ];
+  const perKey = storage
+    .filter(({ size }) => size === 16)
+    .map(({ keys, read, write }) => (read + write) / keys);
+  // Per-key cost may fall as fixed costs spread; it must not rise with the number of keys.
+  const linear = perKey.at(-1) <= perKey[1] * 2;
+  rows.push([
+    'growth with the number of keys (1,000 keys per key vs 10 keys per key)',
+    `${(perKey.at(-1) / perKey[1]).toFixed(2)}x`,
+    `<= linear: ${linear ? 'yes' : 'NO'}`,
+  ]);
   const width = Math.max(...rows.map(([name]) => name.length));
   console.log(`\nMedians of ${RUNS} runs in ${browser.version()}\n`);
   console.log(`${'measurement'.padEnd(width)}  ${'median'.padStart(10)}  aim`);
