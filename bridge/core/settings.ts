@@ -61,6 +61,34 @@ export interface PlatformSettings {
     /** The YouTube Playables SDK script (global `ytgame`). */
     readonly sdkUrl: string;
   };
+  readonly corvane: {
+    /** The maker's platform SDK (global `CORVANE_SDK`). */
+    readonly sdkUrl: string;
+    /** The coin image of the platform's currency, shown beside catalogue prices. */
+    readonly coinImageUrl: string;
+  };
+  readonly msn: {
+    /** The MSN Start games SDK (global `$msstart`). */
+    readonly sdkUrl: string;
+    /** The maker's backfill advert script (global `cvAds`). */
+    readonly backfillScriptUrl: string;
+  };
+  readonly facebook: {
+    /** The English-locale edition of the Instant Games SDK 8.0 (global `FBInstant`). */
+    readonly sdkUrl: string;
+  };
+  readonly telegram: {
+    /** Telegram's Web App script (global `Telegram.WebApp`). */
+    readonly webAppScriptUrl: string;
+    /** The Adsgram advert script (global `Adsgram`). */
+    readonly adsgramScriptUrl: string;
+  };
+  readonly discord: {
+    /** File name of the Embedded App SDK 2.0.0 build, served from the activity's own "/cdn/discord/" folder. */
+    readonly sdkFileName: string;
+    /** Discord's avatar image host. */
+    readonly avatarHost: string;
+  };
 }
 
 type PlatformSettingsOverrides = { readonly [P in keyof PlatformSettings]?: Partial<PlatformSettings[P]> };
@@ -93,6 +121,25 @@ const DEFAULT_PLATFORM_SETTINGS: PlatformSettings = {
   },
   gamepush: { sdkUrl: 'https://gamepush.example/sdk/game-score.js' },
   youtube: { sdkUrl: 'https://www.youtube.example/game_api/v1' },
+  corvane: {
+    sdkUrl: 'https://sdk.corvane.example/v1/corvane-sdk.js',
+    coinImageUrl: 'https://sdk.corvane.example/v1/assets/mib-coin.png',
+  },
+  msn: {
+    sdkUrl: 'https://assets.msn.com/staticsb/statics/latest/msstart-games-sdk/msstart-v1.0.0-rc.20.min.js',
+    backfillScriptUrl: 'https://ads.corvane.example/v1/cv-ads.js',
+  },
+  facebook: {
+    sdkUrl: 'https://connect.facebook.net/en_US/fbinstant.8.0.js',
+  },
+  telegram: {
+    webAppScriptUrl: 'https://telegram.org/js/telegram-web-app.js',
+    adsgramScriptUrl: 'https://sad.adsgram.ai/js/sad.min.js',
+  },
+  discord: {
+    sdkFileName: 'discord-embedded-app-sdk-2.0.0.js',
+    avatarHost: 'https://cdn.discordapp.com',
+  },
 };
 
 export const SETTINGS: BridgeSettings = Object.freeze({

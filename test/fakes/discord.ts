@@ -82,21 +82,24 @@ export class FakeDiscord {
 
   /** The page's `discord` global: a constructible `DiscordSDK` and the price formatter. */
   get global(): DiscordGlobal {
-    const fake = this;
-    class FakeDiscordSdk implements DiscordSdkInstance {
-      readonly commands = fake.commands;
-      constructor(clientId: string) {
-        fake.constructedWith.push(clientId);
-      }
-      get channelId(): string | null {
-        return fake.channelId;
-      }
-      ready(): Promise<void> {
-        return fake.answers.promise('ready', [], () => undefined);
-      }
-    }
-    return { DiscordSDK: FakeDiscordSdk, PriceUtils: { formatPrice: formatFakePrice } };
+    return { DiscordSDK: fakeSdkClass(this), PriceUtils: { formatPrice: formatFakePrice } };
   }
+}
+
+/** A `DiscordSDK` class whose instances answer from `fake`. */
+function fakeSdkClass(fake: FakeDiscord): DiscordGlobal['DiscordSDK'] {
+  return class FakeDiscordSdk implements DiscordSdkInstance {
+    readonly commands = fake.commands;
+    constructor(clientId: string) {
+      fake.constructedWith.push(clientId);
+    }
+    get channelId(): string | null {
+      return fake.channelId;
+    }
+    ready(): Promise<void> {
+      return fake.answers.promise('ready', [], () => undefined);
+    }
+  };
 }
 
 export function installDiscord(fake: FakeDiscord): void {
@@ -166,7 +169,7 @@ export class FakeActivityServer {
 
   /** A `fetch` that answers from this server, for paths relative to the page. */
   fetch = async (input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> => {
-    const url = new URL(String(input), 'https://app-123.discordsays.example/');
+    const url = new URL(input instanceof Request ? input.url : input, 'https://app-123.discordsays.example/');
     const headers = Object.fromEntries(new Headers(init.headers).entries());
     const { status, body } = this.answer({
       method: init.method ?? 'GET',

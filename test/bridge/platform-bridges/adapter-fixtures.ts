@@ -5,6 +5,7 @@ import type { AdapterPlatformId } from '../../../bridge/core/platform-loader';
 import type { PlatformBridgeBase } from '../../../bridge/core/platform-bridge-base';
 import type { PlainRecord } from '../../../bridge/core/utils/object';
 import { installFakeAdNetwork } from '../../fakes/ad-network';
+import { FakeCorvaneSdk, installCorvaneSdk, uninstallCorvaneSdk } from '../../fakes/corvane';
 import { FakeKex, installKex, uninstallKex } from '../../fakes/kex';
 import { FakePoki, installPoki, uninstallPoki } from '../../fakes/poki';
 import type { CapturedScript } from '../../fakes/scripts';
@@ -55,5 +56,18 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       await initialized;
     },
     cleanup: uninstallPoki,
+  },
+  corvane: {
+    purchases: true,
+    async start(bridge, scripts) {
+      const initialized = bridge.initialize();
+      const sdk = new FakeCorvaneSdk();
+      sdk.answers.timing('now');
+      installCorvaneSdk(sdk);
+      scripts[0]?.load();
+      await flush();
+      await initialized;
+    },
+    cleanup: uninstallCorvaneSdk,
   },
 };
