@@ -6,7 +6,6 @@ import type { SdkApi } from './sdk/api';
 import type { SdkUi } from './sdk/ui';
 import type { AnswerRecord, XdResult } from './Xd/protocol';
 import { isRecord } from './Xd/protocol';
-import type { LoginOutcome } from './login';
 import { showLoginDialog } from './login';
 import { deliver, deliverLater } from './utils/callback';
 
@@ -68,22 +67,20 @@ export class Auth {
       return;
     }
     this.#waiting = [callback];
-    let signedInStatus: AnswerRecord | null = null;
-    const submit = async (username: string, password: string): Promise<LoginOutcome> => {
-      const result = await this.#api.request({ call: 'login', username, password });
-      const status = this.#apply(result);
-      if (status.status === 'ok') {
-        signedInStatus = status;
-        return 'ok';
-      }
-      return result.ok ? 'refused' : 'unavailable';
-    };
-    showLoginDialog(this.#ui, submit, () => {
-      const status = signedInStatus ?? { ...SIGNED_OUT };
+    const finish = (status: AnswerRecord): void => {
       this.#analytics.send('login', { status: String(status.status) });
       const callbacks = this.#waiting ?? [];
       this.#waiting = null;
       for (const waiting of callbacks) deliver(waiting, status, this.#logger);
+    };
+    // The dialog signs the player in on its own side; the game page then reads the login status.
+    const request = { locale: this.#ui.locale, appId: this.#runtime.appId ?? '' };
+    showLoginDialog(this.#ui, this.#ui.constants, request, (signedIn) => {
+      if (!signedIn) {
+        finish({ ...SIGNED_OUT });
+        return;
+      }
+      void this.#api.request({ call: 'status' }).then((result) => finish(this.#apply(result)));
     });
   }
 

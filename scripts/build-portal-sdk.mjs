@@ -1,5 +1,6 @@
 // Portal client SDK build: writes the SDK bundle and its cross-domain handler page into the asset-host folder
-// (dist/portal-sdk/ unless the context names another): api/sdk.js, Xd/xd_handler.html, Xd/xd.js, Xd/name.html.
+// (dist/portal-sdk/ unless the context names another): api/sdk.js, Xd/xd_handler.html, Xd/xd.js, Xd/name.html,
+// and the account document of the login and registration dialogs, sdk/account.html with sdk/account.js.
 // The key guard goes to the address the page's key guard setting names: below dist/hosts/<host>/ for an https
 // address, below dist/ for a path on the page's own server, nowhere when the setting is empty.
 //
@@ -35,6 +36,14 @@ export async function buildPortalSdk({ root, dist, settings = {}, portalSdkDir, 
 
   await build({ ...common, define, entryPoints: [source('index.ts')], outfile: join(out, 'api/sdk.js') });
   await build({ ...common, define, entryPoints: [source('Xd/xd.ts')], outfile: join(out, 'Xd/xd.js') });
+  // The login and registration dialogs' own document, on the asset host beside the SDK's images.
+  await build({
+    ...common,
+    define,
+    entryPoints: [source('account/entry.ts')],
+    outfile: join(out, 'sdk/account.js'),
+  });
+  await copyFile(source('account/account.html'), join(out, 'sdk/account.html'));
 
   // The domain relaxation must run before any other script of the page, so it is inlined.
   const relax = await build({ ...common, define, entryPoints: [source('Xd/relax-entry.ts')], write: false });

@@ -20,5 +20,6 @@ export function startHandlerPage(win: Window, settings: PortalSdkSettings): () =
     scoreloftUrl: constants.scoreloft_url,
     requestTimeoutMs: settings.requestTimeoutMs,
   });
-  return startProvider(win, provider, settings.gameHostOrigins);
+  // Besides the game pages, the SDK's own account document on the asset host signs players in through it.
+  return startProvider(win, provider, [...settings.gameHostOrigins, new URL(settings.assetsUrl).origin]);
 }

@@ -16,6 +16,7 @@ export type Params = Readonly<Record<string, ParamValue>>;
 export type XdCall =
   | { readonly call: 'status'; readonly appId: string }
   | { readonly call: 'login'; readonly appId: string; readonly username: string; readonly password: string }
+  | { readonly call: 'register'; readonly appId: string; readonly fields: Params }
   | {
       readonly call: 'api';
       readonly appId: string;
@@ -52,6 +53,24 @@ export const ACCOUNT_API_PATHS: readonly string[] = Object.freeze([
   'user_data/retrieve',
   'user_data/submit',
   '/profile/app_image',
+]);
+
+/** The fields of a new account that the handler page passes on to the account service. */
+export const REGISTRATION_FIELDS: readonly string[] = Object.freeze([
+  'email',
+  'password',
+  'nickname',
+  'first_name',
+  'last_name',
+  'gender',
+  'year',
+  'month',
+  'language',
+  'street_address',
+  'city',
+  'state_or_province',
+  'zipcode',
+  'country',
 ]);
 
 /** The leaderboard service paths the handler page relays. */
@@ -99,6 +118,8 @@ function parseCall(value: unknown): XdCall | null {
       return isText(value.username) && isText(value.password)
         ? { call: 'login', appId, username: value.username, password: value.password }
         : null;
+    case 'register':
+      return isParams(value.fields) ? { call: 'register', appId, fields: value.fields } : null;
     case 'api':
       return isText(value.path) && isText(value.method) && isParams(value.params)
         ? { call: 'api', appId, path: value.path, method: value.method, params: value.params }

@@ -1,6 +1,7 @@
 import type { AnswerRecord, ParamValue, XdCall, XdResult } from './protocol';
 import {
   ACCOUNT_API_PATHS,
+  REGISTRATION_FIELDS,
   SCORELOFT_PATHS,
   isBlob,
   isRecord,
@@ -156,6 +157,14 @@ export function createRequestProvider(
         return status(call.appId);
       case 'login':
         return login(call.appId, call.username, call.password);
+      case 'register': {
+        const fields: Record<string, string> = {};
+        for (const [key, value] of Object.entries(call.fields)) {
+          if (REGISTRATION_FIELDS.includes(key) && typeof value === 'string') fields[key] = value;
+        }
+        fields.app_id = call.appId;
+        return relay(`${settings.rootUrl}/api/v1/json/account/new`, fields);
+      }
       case 'api': {
         if (!ACCOUNT_API_PATHS.includes(call.path)) return failure('path not allowed');
         if (call.method !== 'POST') return failure('method not allowed');

@@ -11,6 +11,15 @@ export interface DialogHandle {
   onClose(handler: (byPlayer: boolean) => void): void;
 }
 
+/** One dialog frame over the game page: a document of its own, of the dialog frame's size. */
+export interface DialogFrame {
+  readonly id: string;
+  readonly frame: HTMLIFrameElement;
+  /** Removes the frame; the close handlers run once. */
+  close(): void;
+  onClose(handler: () => void): void;
+}
+
 /**
  * The SDK's dialog machinery: a panel of the dialog frame's size over the game page, with a title, a
  * close control and a content area. Every text goes in as text.
@@ -26,6 +35,56 @@ export class SdkUi {
 
   get document(): Document {
     return this.#doc;
+  }
+
+  get constants(): SdkConstants {
+    return this.#constants;
+  }
+
+  /** The locale the dialogs start in: the browser's language. */
+  get locale(): string {
+    return this.#doc.defaultView?.navigator.language ?? '';
+  }
+
+  /**
+   * Opens a dialog frame centred over the game page. With `src` the frame shows that page (the asset
+   * host's account document); without, it holds an empty document of the game page for the caller to fill.
+   */
+  openFrame(title: string, src?: string): DialogFrame {
+    const doc = this.#doc;
+    const frame = doc.createElement('iframe');
+    const id = guid();
+    frame.id = id;
+    frame.title = title;
+    frame.width = String(this.#constants.iframe_width);
+    frame.height = String(this.#constants.iframe_height);
+    Object.assign(frame.style, {
+      position: 'fixed',
+      left: '50%',
+      top: '50%',
+      width: `${this.#constants.iframe_width}px`,
+      height: `${this.#constants.iframe_height}px`,
+      transform: 'translate(-50%, -50%)',
+      border: '0',
+      background: '#fff',
+      boxShadow: '0 4px 24px rgba(0, 0, 0, 0.35)',
+      zIndex: '2147483000',
+    });
+    if (src !== undefined) frame.src = src;
+    (doc.body ?? doc.documentElement).appendChild(frame);
+    const handlers: Array<() => void> = [];
+    let open = true;
+    return {
+      id,
+      frame,
+      close: () => {
+        if (!open) return;
+        open = false;
+        frame.remove();
+        for (const handler of handlers) handler();
+      },
+      onClose: (handler) => handlers.push(handler),
+    };
   }
 
   openDialog(title: string): DialogHandle {

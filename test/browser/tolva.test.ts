@@ -136,13 +136,33 @@ function engineGetter(page: Page, name: string): Promise<string> {
   return page.evaluate((name) => (window as unknown as Record<string, () => string>)[name]!(), name);
 }
 
+type EngineMessage = { methodName: string; value: string | undefined };
+
+function engineMessages(page: Page): Promise<Array<[string, string]>> {
+  return page.evaluate(() =>
+    (window as unknown as { unityInstance: { messages: EngineMessage[] } }).unityInstance.messages.map(
+      (message) => [message.methodName, message.value ?? ''] as [string, string],
+    ),
+  );
+}
+
+/**
+ * Signs in through the login dialog's frame and answers the authorisation messages. Typing in the
+ * frame takes the focus from the game page, so pause messages come in between.
+ */
 async function signIn(page: Page): Promise<Array<[string, string]>> {
-  const answer = callEngine(page, 'authorizePlayer', [''], 1);
-  const dialog = page.locator('[role="dialog"]');
+  const before = (await engineMessages(page)).length;
+  await page.evaluate(() => {
+    (window as unknown as { authorizePlayer(options: string): void }).authorizePlayer('');
+  });
+  const dialog = page.frameLocator('iframe[title="Login"]');
   await dialog.locator('input[name="email"]').fill(DEFAULT_PLAYER.email);
   await dialog.locator('input[name="password"]').fill(DEFAULT_PLAYER.password);
-  await dialog.locator('button[type="submit"]').click();
-  return answer;
+  await dialog.locator('.btn-login').click();
+  const authorize = async () =>
+    (await engineMessages(page)).slice(before).filter(([name]) => name.startsWith('OnAuthorize'));
+  await expect.poll(authorize, { timeout: 10_000 }).not.toEqual([]);
+  return authorize();
 }
 
 beforeAll(async () => {

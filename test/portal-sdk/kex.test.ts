@@ -13,6 +13,7 @@ type Answer = Record<string, unknown>;
 let server: PortalServer;
 let telemetry: Array<Record<string, string>>;
 let cookies: ReturnType<typeof cookieJarFetch>;
+let provider: ReturnType<typeof createRequestProvider>;
 
 /** A Kex whose channel reaches the stand-in services directly, as the handler page would. */
 function makeKex(requestTimeoutMs = 5000): Kex {
@@ -22,7 +23,7 @@ function makeKex(requestTimeoutMs = 5000): Kex {
     scoreloftHostUrl: server.url,
     telemetryUrl: server.url,
   });
-  const provider = createRequestProvider(
+  provider = createRequestProvider(
     {
       rootUrl: constants.root_url,
       loginUrl: constants.login_url,
@@ -59,17 +60,41 @@ function dialog(): HTMLElement | null {
   return document.querySelector<HTMLElement>('[role="dialog"]');
 }
 
-function submitLogin(email: string, password: string): void {
-  const form = dialog()?.querySelector('form');
-  if (!form) throw new Error('no login form');
-  form.querySelector<HTMLInputElement>('input[name="email"]')!.value = email;
-  form.querySelector<HTMLInputElement>('input[name="password"]')!.value = password;
-  form.dispatchEvent(new Event('submit', { cancelable: true }));
+function accountFrame(): HTMLIFrameElement | null {
+  return document.querySelector<HTMLIFrameElement>('iframe[title="Login"]');
+}
+
+/**
+ * Plays the account document's part: it signs in on the services' side with the same cookies the
+ * handler page uses, then tells the game page from its frame that the dialog has ended.
+ */
+async function endAccountDialog(password: string | null): Promise<void> {
+  const frame = accountFrame();
+  if (!frame) throw new Error('no login dialog');
+  let signedIn = false;
+  if (password !== null) {
+    const result = await provider.handle({
+      call: 'login',
+      appId: APP_ID,
+      username: DEFAULT_PLAYER.email,
+      password,
+    });
+    signedIn = result.ok && result.body.status === 'ok';
+  }
+  const source = new EventTarget() as unknown as Window;
+  Object.defineProperty(frame, 'contentWindow', { value: source });
+  window.dispatchEvent(
+    new MessageEvent('message', {
+      data: { kexAccount: 'end', signedIn },
+      source,
+      origin: new URL(DEFAULT_PORTAL_SDK_SETTINGS.assetsUrl).origin,
+    }),
+  );
 }
 
 async function signIn(sdk: Kex): Promise<Answer> {
   const status = answerOf((callback) => sdk.login(callback));
-  submitLogin(DEFAULT_PLAYER.email, DEFAULT_PLAYER.password);
+  await endAccountDialog(DEFAULT_PLAYER.password);
   return status;
 }
 
@@ -144,7 +169,7 @@ describe('signing in', () => {
         },
       },
     });
-    expect(dialog()).toBeNull();
+    expect(accountFrame()).toBeNull();
     expect(await answerOf((callback) => sdk.getLoginStatus(callback))).toEqual(status);
     const [token] = server.sessions;
     expect(token).toBeTruthy();
@@ -170,33 +195,25 @@ describe('signing in', () => {
     });
   });
 
-  it('keeps the dialog open with a message after a wrong password, and answers once when the player closes it', async () => {
-    const sdk = await setUp();
-    const callback = vi.fn();
-    sdk.login(callback);
-    submitLogin(DEFAULT_PLAYER.email, 'wrong');
-    await vi.waitFor(() =>
-      expect(dialog()?.querySelector('[role="alert"]')?.textContent).toBe('Wrong e-mail or password.'),
-    );
-    dialog()!.querySelector<HTMLButtonElement>('[data-kex-close]')!.click();
-    await vi.waitFor(() => expect(callback).toHaveBeenCalledTimes(1));
-    expect(callback.mock.calls[0]![0]).toMatchObject({ status: 'not_authorized' });
-    expect(dialog()).toBeNull();
-  });
-
-  it('shows the registration stand-in and returns to the login form', async () => {
-    const sdk = await setUp();
-    sdk.login(() => {});
-    const buttons = () => [...dialog()!.querySelectorAll('button')];
-    buttons()
-      .find((button) => button.textContent === 'Create an account')!
-      .click();
-    expect(dialog()!.textContent).toContain('not available here yet');
-    buttons()
-      .find((button) => button.textContent === 'Login')!
-      .click();
-    expect(dialog()!.querySelector('form')).not.toBeNull();
-  });
+  it.each<[string, string | null]>([
+    ['a wrong password', 'wrong'],
+    ['the close control', null],
+  ])(
+    'answers signed out once when the dialog ends after %s, and removes its frame',
+    async (_name, password) => {
+      const sdk = await setUp();
+      const first = vi.fn();
+      const second = vi.fn();
+      sdk.login(first);
+      sdk.login(second);
+      expect(document.querySelectorAll('iframe[title="Login"]')).toHaveLength(1);
+      await endAccountDialog(password);
+      await vi.waitFor(() => expect(second).toHaveBeenCalledTimes(1));
+      expect(first.mock.calls).toEqual([[{ status: 'not_authorized' }]]);
+      expect(accountFrame()).toBeNull();
+      expect(telemetry.at(-1)).toEqual({ event: 'login', status: 'not_authorized', app_id: APP_ID });
+    },
+  );
 });
 
 describe('the player data record', () => {

@@ -123,7 +123,8 @@ export async function startPortalServer(
     allowedOrigins?: readonly string[];
   } = {},
 ): Promise<PortalServer> {
-  const players = options.players ?? [DEFAULT_PLAYER];
+  // Registrations add to the players, so the list is the server's own copy.
+  const players: PortalPlayer[] = [...(options.players ?? [DEFAULT_PLAYER])];
   const achievements = options.achievements ?? DEFAULT_ACHIEVEMENTS;
   const allowedOrigins = options.allowedOrigins ?? [DEFAULT_ASSETS_ORIGIN];
   const tokens = new Map<string, PortalPlayer>();
@@ -191,6 +192,24 @@ export async function startPortalServer(
           'Set-Cookie': `${SESSION_COOKIE}=${session}; ${SESSION_COOKIE_ATTRIBUTES}`,
         },
       };
+    },
+    '/api/v1/json/account/new': (fields) => {
+      const { email = '', password = '' } = fields;
+      if (!/^[^@\s]+@[^@\s]+$/.test(email) || password === '')
+        return ok({ status: 'error', error: 'An e-mail address and a password are required.' });
+      if (players.some((player) => player.email === email))
+        return ok({ status: 'error', error: 'This e-mail address is already registered.' });
+      players.push({
+        email,
+        password,
+        pid: `p-${2000 + players.length}`,
+        nickname: fields.nickname ?? '',
+        first_name: fields.first_name ?? '',
+        last_name: fields.last_name ?? '',
+        locale: 'en',
+        avatars: { thumb_url: '', medium_url: '', large_url: '' },
+      });
+      return ok({ status: 'ok' });
     },
     '/api/v1/json/account/details': (_fields, session) => {
       const player = playerOf(session);
