@@ -89,6 +89,28 @@ export interface PlatformSettings {
     /** Discord's avatar image host. */
     readonly avatarHost: string;
   };
+  readonly vk: {
+    /** VK Bridge's published browser build, which offers the global `vkBridge`. */
+    readonly bridgeUrl: string;
+    /** VK's web address; a community's public page is this followed by "/public" and the group id. */
+    readonly webUrl: string;
+  };
+  readonly yandex: {
+    /** The Yandex Games SDK, served by the platform beside the game. */
+    readonly sdkUrl: string;
+  };
+  readonly crazy_games: {
+    /** The CrazyGames SDK, version 3. */
+    readonly sdkUrl: string;
+    /** The Xsolla Pay Station embed widget script, version 1.5.0. */
+    readonly xsollaWidgetUrl: string;
+    /** The Xsolla store API base, ending in "/api/v2/project/"; the project id follows it. */
+    readonly xsollaStoreApiUrl: string;
+  };
+  readonly ok: {
+    /** OK FAPI version 5, which offers the global `FAPI`. */
+    readonly fapiUrl: string;
+  };
 }
 
 type PlatformSettingsOverrides = { readonly [P in keyof PlatformSettings]?: Partial<PlatformSettings[P]> };
@@ -139,6 +161,21 @@ const DEFAULT_PLATFORM_SETTINGS: PlatformSettings = {
   discord: {
     sdkFileName: 'discord-embedded-app-sdk-2.0.0.js',
     avatarHost: 'https://cdn.discordapp.com',
+  },
+  vk: {
+    bridgeUrl: 'https://unpkg.com/@vkontakte/vk-bridge@3.0.2/dist/browser.min.js',
+    webUrl: 'https://vk.com',
+  },
+  yandex: {
+    sdkUrl: '/sdk.js',
+  },
+  crazy_games: {
+    sdkUrl: 'https://sdk.crazygames.com/crazygames-sdk-v3.js',
+    xsollaWidgetUrl: 'https://cdn.xsolla.net/embed/paystation/1.5.0/widget.min.js',
+    xsollaStoreApiUrl: 'https://store.xsolla.com/api/v2/project/',
+  },
+  ok: {
+    fapiUrl: 'https://api.ok.ru/js/fapi5.js',
   },
 };
 

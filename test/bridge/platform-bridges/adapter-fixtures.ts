@@ -8,6 +8,7 @@ import { installFakeAdNetwork } from '../../fakes/ad-network';
 import { FakeCorvaneSdk, installCorvaneSdk, uninstallCorvaneSdk } from '../../fakes/corvane';
 import { FakeKex, installKex, uninstallKex } from '../../fakes/kex';
 import { FakePoki, installPoki, uninstallPoki } from '../../fakes/poki';
+import { FakeVkBridge, installVkBridge, uninstallVkBridge } from '../../fakes/vk';
 import type { CapturedScript } from '../../fakes/scripts';
 import { flush } from '../../support/adapter-harness';
 
@@ -69,5 +70,17 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       await initialized;
     },
     cleanup: uninstallCorvaneSdk,
+  },
+  vk: {
+    async start(bridge, scripts) {
+      const vk = new FakeVkBridge();
+      vk.answers.timing('now');
+      const initialized = bridge.initialize();
+      installVkBridge(vk);
+      scripts[0]?.load();
+      await flush();
+      await initialized;
+    },
+    cleanup: uninstallVkBridge,
   },
 };
