@@ -30,12 +30,22 @@ function fileFor(root, urlPath) {
 }
 
 /**
- * Serves the files of `root` on 127.0.0.1. `port` 0 picks a free port.
+ * Serves the files of `root` on 127.0.0.1. `port` 0 picks a free port. `handle(request, response)`, when given,
+ * sees every request first and resolves true for one it has answered (the demo's stand-in backend).
  * Resolves with { url, port, close() }.
  */
-export async function serve({ root, port = 0, host = '127.0.0.1' }) {
+export async function serve({ root, port = 0, host = '127.0.0.1', handle }) {
   const base = normalize(root);
   const server = createServer(async (request, response) => {
+    if (handle) {
+      try {
+        if (await handle(request, response)) return;
+      } catch {
+        if (!response.headersSent) response.writeHead(500);
+        response.end();
+        return;
+      }
+    }
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.writeHead(405).end();
       return;

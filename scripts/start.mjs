@@ -1,13 +1,37 @@
 // The demo: builds dist/ with demo settings (nothing leaves the machine, see `demoSettings`) and serves it on
-// 127.0.0.1 (port from PORT, default 8080).
-import { join } from 'node:path';
+// 127.0.0.1 (port from PORT, default 8080), with a stand-in of the maker's backend on the same server.
+import { readFile, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createBackendStandIn } from './backend-stand-in.mjs';
 import { buildAll } from './build.mjs';
 import { demoSettings } from './build-page.mjs';
 import { serve } from './serve.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
-const port = Number(process.env.PORT ?? 8080);
 
-const server = await serve({ root: join(root, 'dist'), port });
-await buildAll({ settings: await demoSettings(root, server.url.replace(/\/$/, '')) });
-console.log(`\nDemo game page: ${server.url}  (Ctrl+C to stop)`);
+/** The demo's configuration: the page's own, with the leaderboards kept on the stand-in backend. */
+async function useBackendLeaderboards(outdir) {
+  const file = join(outdir, 'corvane-bridge-config.json');
+  const config = JSON.parse(await readFile(file, 'utf8'));
+  config.saas = { ...config.saas, leaderboards: { platforms: ['mock'] } };
+  await writeFile(file, `${JSON.stringify(config, null, 2)}\n`);
+}
+
+/** Builds the demo into `outdir` and serves it with the stand-in backend; resolves with the server and backend. */
+export async function startDemo({ port = 0, outdir = join(root, 'dist'), quiet = false } = {}) {
+  const backend = createBackendStandIn();
+  const server = await serve({ root: outdir, port, handle: backend.handle });
+  const origin = server.url.replace(/\/$/, '');
+  // The page reaches the backend on its own server, where the stand-in answers.
+  const settings = { ...(await demoSettings(root, origin)), backendOrigin: origin };
+  await buildAll({ settings, outdir, quiet });
+  await useBackendLeaderboards(outdir);
+  return { server, backend };
+}
+
+// Run as a script, not imported by a test.
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const { server } = await startDemo({ port: Number(process.env.PORT ?? 8080) });
+  console.log(`\nDemo game page: ${server.url}  (Ctrl+C to stop)`);
+}

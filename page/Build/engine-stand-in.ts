@@ -46,6 +46,8 @@ type PageFunction = (...args: unknown[]) => unknown;
 const LOADING_COLOUR = [160, 90, 200] as const;
 const DEFAULT_GAME_COLOUR = [38, 70, 83] as const;
 const KEYS = 'demo_score{bridge_keys_separator}demo_name';
+/** The leaderboard the demo's stand-in backend keeps. */
+const DEMO_LEADERBOARD_ID = 'demo';
 const SHOWN_MESSAGES = 12;
 
 const standInWindow = window as unknown as Window & {
@@ -115,6 +117,7 @@ function buildPanel(): (message: RecordedMessage) => void {
       },
     ],
     ['Server time', () => pageCall('getServerTime')],
+    ['Leaderboard', () => pageCall('leaderboardsGetEntries', DEMO_LEADERBOARD_ID)],
     ['Game ready', () => pageCall('sendMessageToPlatform', 'game_ready')],
   ];
   for (const [label, action] of buttons) {
