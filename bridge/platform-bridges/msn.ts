@@ -1,9 +1,283 @@
-import { PLATFORM_ID } from '../core/constants';
+import { attempt } from '../core/base/attempt';
+import { BANNER_POSITION, BANNER_STATE, LEADERBOARD_TYPE, PLATFORM_ID, ACTION_NAME } from '../core/constants';
+import type { BannerPosition } from '../core/constants';
 import { PlatformBridgeBase } from '../core/platform-bridge-base';
+import type { AdvertShow, CatalogItem, PurchaseRecord } from '../core/platform-bridge-base';
+import { PLATFORM_SETTINGS } from '../core/settings';
+import { isPlainRecord, loadSdk } from '../core/utils';
+import type { PlainRecord } from '../core/utils';
+import type { BackfillAd, BackfillAds, MsnSdk } from './msn-sdk';
+import { findProductByPlatformId, purchaseRecord } from './shared/products';
+import { requireSdk } from './shared/sdk-call';
 
-/** MSN: answers its own platform id; every operation is still the base's until the platform's own adapter replaces it. */
+/** The display-advert slot for each banner position; every position but "top" takes the bottom slot. */
+const TOP_BANNER_SLOT = 'top:728x90';
+const BOTTOM_BANNER_SLOT = 'bottom:320x50';
+
+/** The answer's record; throws its description when it carries one of the failure codes. */
+function iapAnswer(answer: unknown): PlainRecord {
+  const record = isPlainRecord(answer) ? answer : {};
+  if (typeof record.code === 'string' && record.code !== '') throw record.description;
+  return record;
+}
+
+function recordOf(value: unknown): PlainRecord {
+  return isPlainRecord(value) ? value : {};
+}
+
+/**
+ * MSN Start games: SDK global `$msstart`. The signed-in Microsoft user (a personal account may pay), banners,
+ * interstitial and rewarded adverts with the maker's backfill service (`cvAds`) behind them, the platform's own
+ * score submission, sharing and add-on purchases. Saved data stay in local storage.
+ */
 export class MsnPlatformBridge extends PlatformBridgeBase {
-  override get platformId(): typeof PLATFORM_ID.MSN {
+  declare protected _platformSdk: MsnSdk | null;
+  /** The backfill advert service once its `init` has resolved. */
+  protected _backfillAds: BackfillAds | null = null;
+  protected _isPersonalAccount = false;
+
+  override get platformId() {
     return PLATFORM_ID.MSN;
+  }
+
+  override get isInterstitialSupported() {
+    return true;
+  }
+
+  override get isRewardedSupported() {
+    return true;
+  }
+
+  override get isPlayerAuthorizationSupported() {
+    return true;
+  }
+
+  override get isShareSupported() {
+    return true;
+  }
+
+  override get isBannerSupported() {
+    return true;
+  }
+
+  override get leaderboardsType() {
+    return LEADERBOARD_TYPE.NATIVE;
+  }
+
+  override get isPaymentsSupported() {
+    return this._isPersonalAccount;
+  }
+
+  override initialize(): Promise<void> {
+    return this._initializeOnce(async () => {
+      const loading = loadSdk<MsnSdk>(PLATFORM_SETTINGS.msn.sdkUrl, '$msstart');
+      this.#startBackfill();
+      const sdk = await loading;
+      this._platformSdk = sdk;
+      // Without a signed-in user (or when the look-up fails) the player is this browser's guest.
+      const user: unknown = await sdk.getSignedInUserAsync().catch(() => null);
+      this._applySignedInUser(user);
+    });
+  }
+
+  override async authorizePlayer(_options?: unknown): Promise<void> {
+    if (this._isPlayerAuthorized) return;
+    let user: unknown;
+    try {
+      user = await requireSdk(this._platformSdk).signInAsync();
+    } catch (error) {
+      this._applySignedInUser(null);
+      throw error;
+    }
+    // A dialog that ends without a user has signed no one in.
+    if (!this._applySignedInUser(user)) throw undefined;
+  }
+
+  override share(options?: unknown): Promise<unknown> {
+    return attempt(() => requireSdk(this._platformSdk).shareAsync(options));
+  }
+
+  override leaderboardsSetScore(_id: string, score: number | string, _isMain?: boolean): Promise<unknown> {
+    return attempt(() => requireSdk(this._platformSdk).submitGameResultsAsync(score));
+  }
+
+  override showBanner(position?: BannerPosition, _placement?: unknown): void {
+    const slot = position === BANNER_POSITION.TOP ? TOP_BANNER_SLOT : BOTTOM_BANNER_SLOT;
+    attempt(() => requireSdk(this._platformSdk).showDisplayAdsAsync([slot])).then(
+      () => this._setBannerState(BANNER_STATE.SHOWN),
+      () => this._setBannerState(BANNER_STATE.FAILED),
+    );
+  }
+
+  /** A banner that cannot be hidden keeps its state. */
+  override hideBanner(): void {
+    attempt(() => requireSdk(this._platformSdk).hideDisplayAdsAsync()).then(
+      () => this._setBannerState(BANNER_STATE.HIDDEN),
+      () => undefined,
+    );
+  }
+
+  override showInterstitial(_placement?: unknown): void {
+    this.#showAdvert(false);
+  }
+
+  override showRewarded(_placement?: unknown): void {
+    this.#showAdvert(true);
+  }
+
+  override paymentsPurchase(id: string, _options?: unknown): Promise<PurchaseRecord> {
+    const productId = this._paymentsGetProductPlatformData(id)?.platformProductId;
+    if (typeof productId !== 'string') return Promise.reject();
+    return this._singleFlight(ACTION_NAME.PURCHASE, [id], async () => {
+      const answer = iapAnswer(await requireSdk(this._platformSdk).iap.purchaseAsync({ productId }));
+      // Only a receipt proves the purchase; an answer without one is not reported as bought.
+      if (!isPlainRecord(answer.receipt)) throw answer.description;
+      const purchase = purchaseRecord(id, { ...answer.receipt, receiptSignature: answer.receiptSignature });
+      this._paymentsPurchases.push(purchase);
+      return purchase;
+    });
+  }
+
+  override paymentsConsumePurchase(id: string): Promise<PurchaseRecord> {
+    if (!this._paymentsPurchases.some((purchase) => purchase.id === id)) return Promise.reject();
+    return this._singleFlight(ACTION_NAME.CONSUME_PURCHASE, [id], async () => {
+      const answer = iapAnswer(await requireSdk(this._platformSdk).iap.consumeAsync({ productId: id }));
+      const index = this._paymentsPurchases.findIndex((purchase) => purchase.id === id);
+      if (index !== -1) this._paymentsPurchases.splice(index, 1);
+      return purchaseRecord(
+        id,
+        { ...recordOf(answer.consumptionReceipt), consumptionSignature: answer.consumptionSignature },
+        ['productId'],
+      );
+    });
+  }
+
+  override paymentsGetCatalog(): Promise<readonly CatalogItem[]> {
+    return this._singleFlight(ACTION_NAME.GET_CATALOG, [], async () => {
+      const answer: unknown = await requireSdk(this._platformSdk).iap.getAllAddOnsAsync({
+        productId: this.#gameId(),
+      });
+      iapAnswer(answer);
+      const addOns = Array.isArray(answer) ? answer.filter(isPlainRecord) : [];
+      return this._paymentsGetProductsPlatformData().map((product) => {
+        const addOn = addOns.find((candidate) => candidate.productId === product.platformProductId);
+        if (addOn === undefined) throw undefined;
+        const price = recordOf(addOn.price);
+        return {
+          id: product.id,
+          title: addOn.title,
+          description: addOn.description,
+          publisherName: addOn.publisherName,
+          inAppOfferToken: addOn.inAppOfferToken,
+          isConsumable: addOn.isConsumable,
+          price: `${String(price.listPrice)} ${String(price.currencyCode)} `,
+          priceCurrencyCode: price.currencyCode as string | undefined,
+          priceValue: price.listPrice as number | undefined,
+        };
+      });
+    });
+  }
+
+  override paymentsGetPurchases(): Promise<PurchaseRecord[]> {
+    return this._singleFlight(ACTION_NAME.GET_PURCHASES, [], async () => {
+      const answer = iapAnswer(
+        await requireSdk(this._platformSdk).iap.getAllPurchasesAsync({ productId: this.#gameId() }),
+      );
+      const receipts = Array.isArray(answer.receipts) ? answer.receipts.filter(isPlainRecord) : [];
+      const products = this._paymentsGetProductsPlatformData();
+      // A receipt names the add-on by its platform id, which the configuration maps back to the game's product.
+      const purchases = receipts.map((receipt) => {
+        const product = findProductByPlatformId(products, receipt.productId);
+        if (product === null) throw undefined;
+        return purchaseRecord(product.id, { ...receipt, receiptSignature: answer.receiptSignature });
+      });
+      this._paymentsPurchases = purchases;
+      return purchases;
+    });
+  }
+
+  /** Takes the signed-in user; without one, this browser's guest. True when a user was taken. */
+  protected _applySignedInUser(user: unknown): boolean {
+    if (!isPlainRecord(user)) {
+      this._playerApplyGuestData();
+      return false;
+    }
+    this._isPlayerAuthorized = true;
+    this._playerId = typeof user.playerId === 'string' ? user.playerId : null;
+    this._playerName = typeof user.playerDisplayName === 'string' ? user.playerDisplayName : null;
+    this._playerExtra = user;
+    this._isPersonalAccount =
+      typeof user.userAccountType === 'string' && user.userAccountType.toLowerCase() === 'personal';
+    return true;
+  }
+
+  #gameId(): string {
+    const gameId = this.options.gameId;
+    return typeof gameId === 'string' ? gameId : '';
+  }
+
+  /** Loads the backfill service beside the initialisation, without holding it up; a failure leaves none. */
+  #startBackfill(): void {
+    const advertisement = recordOf(this.options.advertisement);
+    const backfillId = advertisement.backfillId;
+    if (typeof backfillId !== 'string' || backfillId === '') return;
+    loadSdk<BackfillAds>(PLATFORM_SETTINGS.msn.backfillScriptUrl, 'cvAds')
+      .then(async (ads) => {
+        await ads.init(backfillId);
+        this._backfillAds = ads;
+        ads.updateTargeting({ gameId: this.options.gameId });
+      })
+      .catch(() => undefined);
+  }
+
+  /** A platform advert; when any step of it fails, the backfill service's advert instead. */
+  #showAdvert(isRewarded: boolean): void {
+    const show = this._startAdvertShow(isRewarded);
+    attempt(async () => {
+      const sdk = requireSdk(this._platformSdk);
+      const { instanceId } = await sdk.loadAdsAsync(isRewarded);
+      const shown = await sdk.showAdsAsync(instanceId);
+      show.opened();
+      await shown.showAdsCompletedAsync;
+      show.rewarded();
+      show.closed();
+    }).catch(() => this.#showBackfill(show, isRewarded));
+  }
+
+  async #showBackfill(show: AdvertShow, isRewarded: boolean): Promise<void> {
+    const ads = this._backfillAds;
+    if (ads === null) {
+      show.failed('error_popup');
+      return;
+    }
+    let isShown = false;
+    // The service may report "ready" after the advert was found ready already; it is shown once.
+    const present = (ad: BackfillAd): void => {
+      if (isShown || show.isEnded) return;
+      isShown = true;
+      show.opened();
+      ad.show();
+    };
+    try {
+      const ad = await ads.requestOutOfPageAd(isRewarded ? 'rewarded' : 'interstitial');
+      if (ad.state === 'empty') {
+        show.failed('error_popup');
+        return;
+      }
+      if (ad.state === 'ready') present(ad);
+      ad.addEventListener('ready', () => {
+        try {
+          present(ad);
+        } catch {
+          show.failed('error_popup');
+        }
+      });
+      ad.addEventListener('empty', () => show.failed('error_popup'));
+      ad.addEventListener('closed', () => show.closed());
+      if (isRewarded) ad.addEventListener('rewarded', () => show.rewarded());
+    } catch {
+      // A request that fails counts as no advert.
+      show.failed('error_popup');
+    }
   }
 }

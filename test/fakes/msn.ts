@@ -44,7 +44,7 @@ export class FakeMsn implements MsnSdk {
   signedInUser: MsnUser | null = null;
   signInUser: MsnUser = MSN_USER;
   addOns: MsnAddOn[] = [];
-  receipts: NonNullable<MsnPurchasesAnswer['receipts']> = [];
+  receipts: Array<NonNullable<MsnPurchasesAnswer['receipts']>[number]> = [];
   #instances = 0;
 
   getSignedInUserAsync(): Promise<MsnUser | null> {
@@ -85,10 +85,11 @@ export class FakeMsn implements MsnSdk {
 
   readonly iap = {
     purchaseAsync: (request: MsnProductRequest): Promise<MsnPurchaseAnswer> =>
-      this.answers.promise('purchaseAsync', [request], () => ({
-        receipt: { productId: request.productId, transactionId: `tx-${request.productId}` },
-        receiptSignature: 'purchase-signature',
-      })),
+      this.answers.promise('purchaseAsync', [request], () => {
+        const receipt = { productId: request.productId, transactionId: `tx-${request.productId}` };
+        this.receipts.push(receipt);
+        return { receipt, receiptSignature: 'purchase-signature' };
+      }),
     consumeAsync: (request: MsnProductRequest): Promise<MsnConsumeAnswer> =>
       this.answers.promise('consumeAsync', [request], () => ({
         consumptionReceipt: { productId: request.productId, consumedAt: '2027-01-01' },

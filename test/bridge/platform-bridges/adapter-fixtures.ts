@@ -11,6 +11,7 @@ import { FakePoki, installPoki, uninstallPoki } from '../../fakes/poki';
 import { FakeVkBridge, installVkBridge, uninstallVkBridge } from '../../fakes/vk';
 import type { CapturedScript } from '../../fakes/scripts';
 import { flush } from '../../support/adapter-harness';
+import { FakeMsn, MSN_USER, installMsn, uninstallMsn } from '../../fakes/msn';
 
 /** The product every contract run configures; each platform knows it as "platform_" followed by this id. */
 export const CONTRACT_PRODUCT_ID = 'contract_product';
@@ -82,5 +83,23 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       await initialized;
     },
     cleanup: uninstallVkBridge,
+  },
+  msn: {
+    options: { gameId: '9NBLGGH4R315' },
+    purchases: true,
+    async start(bridge, scripts) {
+      const initialized = bridge.initialize();
+      const sdk = new FakeMsn();
+      sdk.answers.timing('now');
+      sdk.signedInUser = MSN_USER;
+      sdk.addOns = [
+        { productId: `platform_${CONTRACT_PRODUCT_ID}`, title: 'Contract', price: { listPrice: 1 } },
+      ];
+      installMsn(sdk);
+      scripts[0]?.load();
+      await flush();
+      await initialized;
+    },
+    cleanup: uninstallMsn,
   },
 };
