@@ -1,9 +1,114 @@
-import { PLATFORM_ID } from '../core/constants';
+import { ACTION_NAME, ERROR, LEADERBOARD_TYPE, PLATFORM_ID } from '../core/constants';
 import { PlatformBridgeBase } from '../core/platform-bridge-base';
+import { PLATFORM_SETTINGS } from '../core/settings';
+import { isPlainRecord, loadSdk } from '../core/utils';
+import type { LaggedApi, LaggedSaveAnswer } from './lagged-sdk';
+import { playerIdText, textOrEmpty as text } from './shared/player';
+import { callSdk } from './shared/sdk-call';
 
-/** Lagged: answers its own platform id; every operation is still the base's until the platform's own adapter replaces it. */
+/**
+ * Lagged: SDK global `LaggedAPI`. The player signed in on the portal is read once at start-up (there is no
+ * sign-in of our own); adverts, the portal's score boards and achievements; saved data stay in local storage.
+ */
 export class LaggedPlatformBridge extends PlatformBridgeBase {
-  override get platformId(): typeof PLATFORM_ID.LAGGED {
+  declare protected _platformSdk: LaggedApi | null;
+
+  override get platformId() {
     return PLATFORM_ID.LAGGED;
+  }
+
+  override get isInterstitialSupported() {
+    return true;
+  }
+
+  override get isRewardedSupported() {
+    return true;
+  }
+
+  override get isAchievementsSupported() {
+    return true;
+  }
+
+  override get leaderboardsType() {
+    return LEADERBOARD_TYPE.NATIVE;
+  }
+
+  override initialize(): Promise<void> {
+    return this._initializeOnce(async () => {
+      const devId = text(this.options.devId);
+      const publisherId = text(this.options.publisherId);
+      if (devId === '' || publisherId === '') throw ERROR.GAME_PARAMS_NOT_FOUND;
+      const sdk = await loadSdk<LaggedApi>(PLATFORM_SETTINGS.lagged.sdkUrl, 'LaggedAPI');
+      this._platformSdk = sdk;
+      sdk.init(devId, publisherId);
+      // A portal that never answers is ended by the bound of `_initializeOnce`.
+      const answer = await callSdk<unknown, LaggedApi>(sdk, (api, resolve) => api.User.get(resolve));
+      const user = isPlainRecord(answer) && isPlainRecord(answer.user) ? answer.user : {};
+      if (typeof user.id !== 'number' || !(user.id > 0)) return;
+      this._playerId = playerIdText(user.id);
+      this._playerName = text(user.name);
+      // Only a real address goes into the photo list.
+      const avatar = text(user.avatar);
+      if (avatar !== '') this._playerPhotos.push(avatar);
+      this._isPlayerAuthorized = true;
+    });
+  }
+
+  override showInterstitial(_placement?: unknown): void {
+    const show = this._startAdvertShow(false);
+    show.opened();
+    void callSdk<void, LaggedApi>(this._platformSdk, (sdk, resolve) => sdk.APIAds.show(() => resolve())).then(
+      () => show.closed(),
+      () => show.failed('none'),
+    );
+  }
+
+  override showRewarded(_placement?: unknown): void {
+    const show = this._startAdvertShow(true);
+    show.opened();
+    void callSdk<boolean, LaggedApi>(this._platformSdk, (sdk, resolve) =>
+      sdk.GEvents.reward(
+        (isAvailable, play) => {
+          if (isAvailable === true) play();
+          else resolve(false);
+        },
+        (isSuccess) => resolve(isSuccess === true),
+      ),
+    ).then(
+      (isRewardEarned) => {
+        if (!isRewardEarned) {
+          show.failed('none');
+          return;
+        }
+        show.rewarded();
+        show.closed();
+      },
+      () => show.failed('none'),
+    );
+  }
+
+  override leaderboardsSetScore(id: string, score: number | string, _flag?: boolean): Promise<void> {
+    return this._singleFlight(ACTION_NAME.LEADERBOARDS_SET_SCORE, [id, score], () =>
+      this.#save((sdk, answer) => sdk.Scores.save({ score, board: id }, answer)).then(() => undefined),
+    );
+  }
+
+  override unlockAchievement(options?: unknown): Promise<unknown> {
+    if (!isPlainRecord(options) || options.achievement === undefined) return Promise.reject();
+    const { achievement } = options;
+    const ids: readonly unknown[] = Array.isArray(achievement) ? achievement : [achievement];
+    return this.#save((sdk, answer) => sdk.Achievements.save(ids, answer));
+  }
+
+  /** One save call: resolves with the answer when it says `success`, else rejects with its `errormsg`. */
+  #save(
+    call: (sdk: LaggedApi, answer: (answer: LaggedSaveAnswer) => void) => void,
+  ): Promise<LaggedSaveAnswer> {
+    return callSdk<LaggedSaveAnswer, LaggedApi>(this._platformSdk, (sdk, resolve, reject) =>
+      call(sdk, (answer) => {
+        if (isPlainRecord(answer) && answer.success === true) resolve(answer);
+        else reject(isPlainRecord(answer) ? answer.errormsg : undefined);
+      }),
+    );
   }
 }

@@ -7,6 +7,7 @@ import type { PlainRecord } from '../../../bridge/core/utils/object';
 import { installFakeAdNetwork } from '../../fakes/ad-network';
 import { FakeCorvaneSdk, installCorvaneSdk, uninstallCorvaneSdk } from '../../fakes/corvane';
 import { FakeKex, installKex, uninstallKex } from '../../fakes/kex';
+import { FakeLagged, installLagged, uninstallLagged } from '../../fakes/lagged';
 import { FakePoki, installPoki, uninstallPoki } from '../../fakes/poki';
 import { FakeVkBridge, installVkBridge, uninstallVkBridge } from '../../fakes/vk';
 import type { CapturedScript } from '../../fakes/scripts';
@@ -48,6 +49,17 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       uninstallKex();
       delete (window as { adsbygoogle?: unknown }).adsbygoogle;
     },
+  },
+  lagged: {
+    options: { devId: 'dev_5123', publisherId: 'pub_8812' },
+    async start(bridge, scripts) {
+      const initialized = bridge.initialize();
+      installLagged(new FakeLagged());
+      scripts[0]?.load();
+      await flush();
+      await initialized;
+    },
+    cleanup: uninstallLagged,
   },
   poki: {
     async start(bridge, scripts) {

@@ -1,0 +1,12 @@
+/** Field rules for the player records that platform SDKs hand over. */
+
+/** A text as it is; anything else (absent, null, a number) as the empty text. */
+export function textOrEmpty(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** A player id as the bridge keeps it: a text as it is, a finite number as its text, anything else null. */
+export function playerIdText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : null;
+}
