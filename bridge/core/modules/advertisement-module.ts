@@ -363,8 +363,8 @@ export class AdvertisementModule extends EmittingModuleBase<PlatformBridgeBase, 
 
 /**
  * Runs a platform call whose outcome arrives as states, so neither a throw nor a rejected result may escape to
- * the page. A show that fails before reporting any state would leave its advert "loading" for good, blocking
- * every later full-screen advert: `onFailure` ends it. A preload is only a head start and needs no ending.
+ * the page. A show that fails would leave its advert "loading" (or "opened") for good, blocking every later
+ * advert of its kind: `onFailure` ends it. A preload is only a head start and needs no ending.
  */
 function runGuarded(call: () => unknown, onFailure: (error: unknown) => void = () => undefined): void {
   try {
