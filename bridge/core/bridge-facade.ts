@@ -33,7 +33,7 @@ import { PaymentsModule } from './modules/payments-module';
 import { PlatformModule } from './modules/platform-module';
 import { PlayerModule } from './modules/player-module';
 import { RemoteConfigModule } from './modules/remote-config-module';
-import { SaasLeaderboardsModule } from './modules/saas-leaderboards-module';
+import type { SaasLeaderboardsModule } from './modules/saas-leaderboards-module';
 import { SocialModule } from './modules/social-module';
 import { StorageModule } from './modules/storage-module';
 import type { PlatformBridgeBase } from './platform-bridge-base';
@@ -258,7 +258,11 @@ export class CorvaneBridge {
     await configuration.load(options?.configFilePath, options);
     const platformBridge = await this.#detectPlatform();
     platformBridge.engine = this._engine;
-    this.#createModules(platformBridge);
+    // The backend variant loads only where the configuration asks for it; most games never use it.
+    const SaasLeaderboards = this.#isSaasModuleEnabled(MODULE_NAME.LEADERBOARDS)
+      ? (await import('./modules/saas-leaderboards-module')).SaasLeaderboardsModule
+      : null;
+    this.#createModules(platformBridge, SaasLeaderboards);
 
     try {
       // An adapter that throws instead of rejecting lands here too, and fails like one that rejects.
@@ -280,7 +284,10 @@ export class CorvaneBridge {
     return platformBridge;
   }
 
-  #createModules(platformBridge: PlatformBridgeBase): void {
+  #createModules(
+    platformBridge: PlatformBridgeBase,
+    SaasLeaderboards: typeof SaasLeaderboardsModule | null,
+  ): void {
     // Modules do their own set-up while they are built, so this order is the order of those side effects.
     const modules = this._modules;
     modules[MODULE_NAME.PLATFORM] = new PlatformModule(platformBridge);
@@ -290,9 +297,10 @@ export class CorvaneBridge {
     modules[MODULE_NAME.ADVERTISEMENT] = new AdvertisementModule(platformBridge);
     modules[MODULE_NAME.SOCIAL] = new SocialModule(platformBridge);
     modules[MODULE_NAME.DEVICE] = new DeviceModule(platformBridge);
-    modules[MODULE_NAME.LEADERBOARDS] = this.#isSaasModuleEnabled(MODULE_NAME.LEADERBOARDS)
-      ? new SaasLeaderboardsModule(platformBridge)
-      : new LeaderboardsModule(platformBridge);
+    modules[MODULE_NAME.LEADERBOARDS] =
+      SaasLeaderboards === null
+        ? new LeaderboardsModule(platformBridge)
+        : new SaasLeaderboards(platformBridge);
     modules[MODULE_NAME.PAYMENTS] = new PaymentsModule(platformBridge);
     modules[MODULE_NAME.REMOTE_CONFIG] = new RemoteConfigModule(platformBridge);
     modules[MODULE_NAME.CLIPBOARD] = new ClipboardModule(platformBridge);
