@@ -3,6 +3,7 @@
 // Settings overrides: CORVANE_SETTINGS=path/to/settings.json (a JSON record of bridge settings).
 // Output folder: dist/, or the one given with --outdir.
 import { build } from 'esbuild';
+import { existsSync } from 'node:fs';
 import { readdir, readFile, rm } from 'node:fs/promises';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,6 +19,58 @@ async function readSettings() {
   if (!file) return {};
   return JSON.parse(await readFile(file, 'utf8'));
 }
+
+const CORE_ENTRY = join(root, 'bridge/corvane-bridge.ts');
+
+/**
+ * The core and the adapter units are built apart. The core is one file: a start fetches nothing else. It loads each
+ * unit, and its own parts that few starts need, by their file names. Each of those is one file too: it takes the base
+ * class and the constants, whose identity the core and the units share, from the core's entry, and carries its own
+ * copy of the stateless helpers it uses, so loading an adapter is one fetch more, however many units share a helper.
+ */
+const SHARED_WITH_UNITS = [
+  join(root, 'bridge/core/constants.ts'),
+  join(root, 'bridge/core/platform-bridge-base.ts'),
+];
+
+/** The core's parts that load when first needed, by output name (below the entry's folder) and source. */
+const LAZY_CORE_PARTS = {
+  'chunks/advert-popups': join(root, 'bridge/core/advert-popups.ts'),
+  'chunks/saas-leaderboards-module': join(root, 'bridge/core/modules/saas-leaderboards-module.ts'),
+};
+
+/** Core build: what the core imports on demand (the units, its lazy parts) stays a fetch of that file. */
+const onDemandOutside = {
+  name: 'on-demand-outside',
+  setup(builder) {
+    builder.onResolve({ filter: /^\./ }, (args) => {
+      if (args.kind !== 'dynamic-import') return undefined;
+      const unit = /^\.\.\/platform-bridges\/([a-z]+)$/.exec(args.path);
+      if (unit) return { path: `./platform-bridges/${unit[1]}.js`, external: true };
+      const file = `${resolve(args.resolveDir, args.path)}.ts`;
+      const part = Object.entries(LAZY_CORE_PARTS).find(([, source]) => source === file);
+      return part ? { path: `./${part[0]}.js`, external: true } : undefined;
+    });
+  },
+};
+
+/**
+ * Unit build: the base class and the constants come from the core's entry, one folder up from every unit; the
+ * other core files a unit reaches count as free of side effects, so only what it uses is copied in.
+ */
+const coreFromEntry = {
+  name: 'core-from-entry',
+  setup(builder) {
+    builder.onResolve({ filter: /^\./ }, (args) => {
+      if (args.kind === 'entry-point') return undefined;
+      const base = resolve(args.resolveDir, args.path);
+      const file = [`${base}.ts`, join(base, 'index.ts')].find((candidate) => existsSync(candidate));
+      if (file === undefined || !file.startsWith(join(root, 'bridge/core/'))) return undefined;
+      if (SHARED_WITH_UNITS.includes(file)) return { path: '../corvane-bridge.js', external: true };
+      return { path: file, sideEffects: false };
+    });
+  },
+};
 
 /** Every adapter unit: one file per platform under bridge/platform-bridges/, SDK type files excluded. */
 async function adapterEntries() {
@@ -94,20 +147,27 @@ export async function buildAll({ settings = {}, quiet = false, outdir: dist = de
   // The bridge bundles leave out the host page's own settings: the page may pin the remote bridge build by
   // its hash, and a bundle cannot contain its own hash.
   const bridgeDefine = settingsDefines(withoutPageSettings(settings));
-  const result = await build({
-    entryPoints: { 'corvane-bridge': join(root, 'bridge/corvane-bridge.ts'), ...(await adapterEntries()) },
+  const common = {
     outdir: dist,
     bundle: true,
-    splitting: true,
     format: 'esm',
     target: 'es2022',
     minify: true,
     // No property mangling: names the game and adapters rely on (underscored ones included) stay as written.
     sourcemap: false,
-    chunkNames: 'chunks/[name]-[hash]',
     define: bridgeDefine,
     metafile: true,
     logLevel: 'warning',
+  };
+  const result = await build({
+    ...common,
+    entryPoints: { 'corvane-bridge': CORE_ENTRY },
+    plugins: [onDemandOutside],
+  });
+  await build({
+    ...common,
+    entryPoints: { ...(await adapterEntries()), ...LAZY_CORE_PARTS },
+    plugins: [coreFromEntry],
   });
   const startChunks = startChunksOf(result.metafile, join(dist, 'corvane-bridge.js'));
   const context = {

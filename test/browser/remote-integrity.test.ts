@@ -1,5 +1,5 @@
-// A remote bridge build pinned by its hash: every module it imports is pinned too, so a swapped chunk or adapter
-// on the remote server is refused and the page falls back to the copy beside it.
+// A remote bridge build pinned by its hash: every module it imports is pinned too, so a swapped entry is refused
+// (the page falls back to the copy beside it) and so is a swapped file it loads on demand (an adapter, a lazy part).
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -48,8 +48,11 @@ afterAll(async () => {
   rmSync(work, { recursive: true, force: true });
 });
 
-/** Opens the pinned page with the remote server answering from the same build, its chunks swapped if asked. */
-async function openPinned(swapChunks: boolean) {
+/**
+ * Opens the pinned page with the remote server answering from the same build, the entry or the files it loads on
+ * demand swapped if asked, then has the bridge load one of those files (the advert popups, through the ad-block check).
+ */
+async function openPinned(swap: 'nothing' | 'entry' | 'on-demand files') {
   const context = await browser.newContext();
   await context.route(
     (url) => url.origin !== new URL(server.url).origin,
@@ -59,7 +62,10 @@ async function openPinned(swapChunks: boolean) {
       const file = await distFile(url.slice(REMOTE_BASE.length), pinned);
       if (!file) return route.fulfill({ status: 404 });
       let body = file.toString('utf8');
-      if (swapChunks && url.includes('/chunks/')) body += '\nwindow.swappedChunkRan = true;';
+      const isEntry = url.endsWith('/corvane-bridge.js');
+      if ((swap === 'entry' && isEntry) || (swap === 'on-demand files' && !isEntry)) {
+        body += '\nwindow.swappedFileRan = true;';
+      }
       return route.fulfill({
         status: 200,
         headers: { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'text/javascript' },
@@ -75,9 +81,14 @@ async function openPinned(swapChunks: boolean) {
   page.on('request', (request) => requests.push(request.url()));
   await page.goto(server.url);
   await waitForEngine(page);
-  const swappedChunkRan = await page.evaluate(() => 'swappedChunkRan' in window);
+  const adBlock = await page.evaluate(() =>
+    (
+      window as unknown as { bridge: { advertisement: { checkAdBlock(): Promise<boolean> } } }
+    ).bridge.advertisement.checkAdBlock(),
+  );
+  const swappedFileRan = await page.evaluate(() => 'swappedFileRan' in window);
   await context.close();
-  return { requests, swappedChunkRan };
+  return { requests, swappedFileRan, adBlock };
 }
 
 describe('a remote bridge build pinned by its hash', () => {
@@ -86,13 +97,16 @@ describe('a remote bridge build pinned by its hash', () => {
     expect(readFileSync(join(pinned, 'index.html'), 'utf8')).toContain('<script type="importmap">');
   });
 
-  it.each([
-    [false, 'runs the remote build', false],
-    [true, 'refuses the remote build and loads the local copy', true],
-  ])('with chunks swapped: %s, %s', async (swapChunks, _, localCopyLoaded) => {
-    const { requests, swappedChunkRan } = await openPinned(swapChunks);
-    expect(swappedChunkRan).toBe(false);
+  it.each<['nothing' | 'entry' | 'on-demand files', boolean]>([
+    ['nothing', false],
+    ['entry', true],
+    ['on-demand files', false],
+  ])('with %s swapped, runs no swapped file (local copy loaded: %j)', async (swap, localCopyLoaded) => {
+    const { requests, swappedFileRan, adBlock } = await openPinned(swap);
+    expect(swappedFileRan).toBe(false);
     expect(requests.includes(`${server.url}corvane-bridge.js`)).toBe(localCopyLoaded);
+    expect(requests.some((url) => url.endsWith('/chunks/advert-popups.js'))).toBe(true);
+    expect(typeof adBlock).toBe('boolean');
   });
 
   it('refuses to build a page whose hash pins another build', () => {
