@@ -6,6 +6,7 @@ import type { SdkApi } from './sdk/api';
 import type { SdkUi } from './sdk/ui';
 import type { AnswerRecord, XdResult } from './Xd/protocol';
 import { isRecord } from './Xd/protocol';
+import type { AccountView } from './account/context';
 import { showLoginDialog } from './login';
 import { deliver, deliverLater } from './utils/callback';
 
@@ -56,8 +57,11 @@ export class Auth {
     });
   }
 
-  /** Opens the login dialog unless the player is signed in; a call while it is open waits for the same end. */
-  login(callback?: unknown): void {
+  /**
+   * Opens the login dialog (or, for `view` "registration", the registration dialog) unless the player is
+   * signed in; a call while it is open waits for the same end.
+   */
+  login(callback?: unknown, view: AccountView = 'login'): void {
     if (this.#runtime.isSignedIn && this.#runtime.loginStatus) {
       deliverLater(callback, this.#runtime.loginStatus, this.#logger);
       return;
@@ -74,7 +78,7 @@ export class Auth {
       for (const waiting of callbacks) deliver(waiting, status, this.#logger);
     };
     // The dialog signs the player in on its own side; the game page then reads the login status.
-    const request = { locale: this.#ui.locale, appId: this.#runtime.appId ?? '' };
+    const request = { view, locale: this.#ui.locale, appId: this.#runtime.appId ?? '' };
     showLoginDialog(this.#ui, this.#ui.constants, request, (signedIn) => {
       if (!signedIn) {
         finish({ ...SIGNED_OUT });

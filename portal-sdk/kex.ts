@@ -11,6 +11,9 @@ import { SdkApi } from './sdk/api';
 import { SdkUi } from './sdk/ui';
 import type { Digest } from './scoreloft';
 import { Scoreloft, sha256Hex } from './scoreloft';
+import { createScoreloftDialogs } from './scoreloft_helper';
+import { DialogV2 } from './dialogv2';
+import { translations } from './utils/translations';
 import { PORTAL_SDK_SETTINGS } from './settings';
 import type { SdkConstants } from './utils/constants';
 import { constants as defaultConstants } from './utils/constants';
@@ -72,7 +75,9 @@ export function createKex(win: Window, parts: Partial<KexParts> = {}): Kex {
   const sdk = createSdk(ui, api);
   const analytics: Analytics = createAnalytics(constants.analytics_url, runtime, logger, telemetry);
   const auth = new Auth(api, runtime, events, ui, analytics, logger);
-  const scoreloft = new Scoreloft(api, ui, digest, logger);
+  const dialogs = new DialogV2(constants, translations);
+  const scoreloftDialogs = createScoreloftDialogs(ui, dialogs, runtime, auth, logger);
+  const scoreloft = new Scoreloft(api, scoreloftDialogs, digest, logger);
 
   return Object.freeze({
     Event: Object.freeze({

@@ -5,7 +5,7 @@ import type { SdkConstants } from './utils/constants';
 import { isRecord } from './Xd/protocol';
 
 /**
- * Opens the login dialog: the asset host's account document in a frame over the game page, so the
+ * Opens the login (or registration) dialog: the asset host's account document in a frame over the game page, so the
  * password is typed where no script of the game page can read it. `onEnd` is called once, with
  * whether the player ended signed in, when that document says the dialog has ended; only a message
  * from that frame and the asset host's origin counts.
@@ -13,12 +13,12 @@ import { isRecord } from './Xd/protocol';
 export function showLoginDialog(
   ui: SdkUi,
   constants: SdkConstants,
-  request: Omit<AccountRequest, 'view'>,
+  request: AccountRequest,
   onEnd: (signedIn: boolean) => void,
 ): DialogFrame {
-  const url = accountPageUrl(constants, { ...request, view: 'login' });
+  const url = accountPageUrl(constants, request);
   const origin = new URL(url).origin;
-  const dialog = ui.openFrame('Login', url);
+  const dialog = ui.openFrame(request.view === 'login' ? 'Login' : 'Registration', url);
   const win = ui.document.defaultView;
   let signedIn = false;
   const listener = (event: MessageEvent): void => {

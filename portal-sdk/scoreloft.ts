@@ -1,10 +1,14 @@
 import type { Logger } from './logger';
 import type { SdkApi } from './sdk/api';
-import type { SdkUi } from './sdk/ui';
 import type { AnswerRecord, XdResult } from './Xd/protocol';
 import { isRecord } from './Xd/protocol';
-import { showAchievementsDialog } from './achievements';
 import { deliver, deliverLater } from './utils/callback';
+
+/** The two dialogs of the leaderboard service, opened by the client with the answers they show. */
+export interface ScoreloftDialogs {
+  showAchievements(answer: Promise<AnswerRecord>): void;
+  showLeaderboard(list: (mode: string) => Promise<AnswerRecord>): void;
+}
 
 /** Hex SHA-256 digest of a text; the leaderboard service checks every request's data against it. */
 export type Digest = (text: string) => Promise<string>;
@@ -66,7 +70,7 @@ const anyRecord: Shape = (body) => body;
 /** The client of the leaderboard service behind `Kex.GameAPI`. */
 export class Scoreloft {
   readonly #api: SdkApi;
-  readonly #ui: SdkUi;
+  readonly #dialogs: ScoreloftDialogs;
   readonly #digest: Digest;
   readonly #logger: Logger;
 
@@ -74,6 +78,8 @@ export class Scoreloft {
     Leaderboards: Object.freeze({
       save: (options: unknown, callback?: unknown) => this.#saveScore(options, callback),
       listCustom: (options: unknown, callback?: unknown) => this.#listScores(options, callback),
+      /** Opens the leaderboard dialog for the board `table` and returns at once. */
+      list: (options: unknown) => this.#showLeaderboard(options),
     }),
     Achievements: Object.freeze({
       save: (options: unknown, callback?: unknown) =>
@@ -84,9 +90,9 @@ export class Scoreloft {
     }),
   });
 
-  constructor(api: SdkApi, ui: SdkUi, digest: Digest, logger: Logger) {
+  constructor(api: SdkApi, dialogs: ScoreloftDialogs, digest: Digest, logger: Logger) {
     this.#api = api;
-    this.#ui = ui;
+    this.#dialogs = dialogs;
     this.#digest = digest;
     this.#logger = logger;
   }
@@ -137,8 +143,20 @@ export class Scoreloft {
     }
   }
 
+  #answer(path: string, options: unknown, shape: Shape): Promise<AnswerRecord> {
+    return new Promise((resolve) => this.#call(path, options, shape, resolve));
+  }
+
   #showAchievements(options: unknown): void {
-    const dialog = showAchievementsDialog(this.#ui);
-    this.#call('achievements/list', options, achievementsList, (answer: AnswerRecord) => dialog.show(answer));
+    this.#dialogs.showAchievements(this.#answer('achievements/list', options, achievementsList));
+  }
+
+  #showLeaderboard(options: unknown): void {
+    const table = isRecord(options) ? options.table : undefined;
+    if (typeof table !== 'string' || table === '') {
+      this.#logger.error('Leaderboards.list: a board is required');
+      return;
+    }
+    this.#dialogs.showLeaderboard((mode) => this.#answer('leaderboards/list', { table, mode }, scoresList));
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Kex, KexParts } from '../../portal-sdk/kex';
 import kex, { createKex } from '../../portal-sdk/kex';
+import { SdkUi } from '../../portal-sdk/sdk/ui';
 import { DEFAULT_PORTAL_SDK_SETTINGS } from '../../portal-sdk/settings';
 import { createConstants } from '../../portal-sdk/utils/constants';
 import { createRequestProvider } from '../../portal-sdk/Xd/provider';
@@ -54,10 +55,6 @@ async function setUp(requestTimeoutMs?: number): Promise<Kex> {
   sdk.init({ appId: APP_ID });
   await initialized;
   return sdk;
-}
-
-function dialog(): HTMLElement | null {
-  return document.querySelector<HTMLElement>('[role="dialog"]');
 }
 
 function accountFrame(): HTMLIFrameElement | null {
@@ -282,19 +279,36 @@ describe('scores and achievements', () => {
     });
   });
 
-  it('opens the achievements dialog and returns at once, showing names as text', async () => {
-    await server.close();
-    server = await startPortalServer({
-      achievements: [{ achievement: 'a', achievementkey: 'k', title: '<img src=x onerror="alert(1)">' }],
-    });
-    const sdk = await setUp();
-    expect(sdk.GameAPI.Achievements.list({})).toBeUndefined();
-    expect(dialog()?.textContent).toContain('Loading...');
-    await vi.waitFor(() =>
-      expect(dialog()?.querySelector('li')?.textContent).toBe('<img src=x onerror="alert(1)">'),
-    );
-    expect(dialog()!.querySelector('img')).toBeNull();
-  });
+  it.each<[string, (sdk: Kex) => void, string, string]>([
+    ['achievements', (sdk) => sdk.GameAPI.Achievements.list({}), '.achtitle', '/v1/achievements/list'],
+    [
+      'leaderboard',
+      (sdk) => sdk.GameAPI.Leaderboards.list({ table: 'main' }),
+      '.namecol',
+      '/v1/leaderboards/list',
+    ],
+  ])(
+    'opens the %s dialog in a frame document and returns at once, names as text',
+    async (_name, open, cell, path) => {
+      const name = '<img src=x onerror="alert(1)">';
+      await server.close();
+      server = await startPortalServer({
+        achievements: [{ achievement: 'a', achievementkey: 'k', title: name }],
+      });
+      server.addScore(APP_ID, 'main', 'p-9', name, 5);
+      const frameDocument = document.implementation.createHTMLDocument('');
+      const opened = vi.spyOn(SdkUi.prototype, 'openDocument').mockImplementation((_title, fill) => {
+        fill(frameDocument, () => {});
+        return true;
+      });
+      const sdk = await setUp();
+      expect(open(sdk)).toBeUndefined();
+      expect(opened).toHaveBeenCalledTimes(1);
+      await vi.waitFor(() => expect(frameDocument.querySelector(cell)?.textContent).toBe(name));
+      expect(frameDocument.querySelector('.list img[onerror], .scores img')).toBeNull();
+      expect(server.requests.filter((request) => request.path === path)).toHaveLength(1);
+    },
+  );
 
   it.each<[string, Answer]>([
     ['save without points', { table: 'main' }],

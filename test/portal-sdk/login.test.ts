@@ -15,7 +15,7 @@ function open() {
   const dialog = showLoginDialog(
     new SdkUi(document, constants),
     constants,
-    { locale: 'fr', appId: 'game1' },
+    { view: 'login', locale: 'fr', appId: 'game1' },
     onEnd,
   );
   const frameWindow = new EventTarget() as unknown as Window;
