@@ -556,6 +556,15 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
     return Promise.reject();
   }
 
+  /**
+   * Ends an advert the player had on screen when its show broke (the adapter threw after "opened"): "closed", so
+   * the game resumes and unmutes as after any advert.
+   */
+  endBrokenAdvert(isRewarded: boolean): void {
+    if (isRewarded) this._setRewardedState(REWARDED_STATE.CLOSED);
+    else this._setInterstitialState(INTERSTITIAL_STATE.CLOSED);
+  }
+
   // ---- State setters for adapters ----
 
   protected _setVisibilityState(state: VisibilityState): void {

@@ -247,8 +247,8 @@ export class AdvertisementModule extends EmittingModuleBase<PlatformBridgeBase, 
       if (this.#interstitialState === INTERSTITIAL_STATE.LOADING) {
         this._updateInterstitialState(INTERSTITIAL_STATE.FAILED);
       } else if (this.#interstitialState === INTERSTITIAL_STATE.OPENED) {
-        this._startMinimumDelayTimer();
-        this._updateInterstitialState(INTERSTITIAL_STATE.CLOSED);
+        // Through the platform bridge, whose state event also resumes the game and starts the delay here.
+        this._platformBridge.endBrokenAdvert(false);
       }
     } else if (this.#rewardedState === REWARDED_STATE.LOADING) {
       this._updateRewardedState(REWARDED_STATE.FAILED);
@@ -256,7 +256,7 @@ export class AdvertisementModule extends EmittingModuleBase<PlatformBridgeBase, 
       this.#rewardedState === REWARDED_STATE.OPENED ||
       this.#rewardedState === REWARDED_STATE.REWARDED
     ) {
-      this._updateRewardedState(REWARDED_STATE.CLOSED);
+      this._platformBridge.endBrokenAdvert(true);
     }
   }
 

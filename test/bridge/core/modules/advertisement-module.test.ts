@@ -267,6 +267,8 @@ describe('AdvertisementModule with an adapter whose show breaks', () => {
     );
     show(module, kind);
     expect(emitted.at(-1)).toEqual([EVENT[kind], 'closed']);
+    // The game resumes and unmutes as after any advert.
+    expect([bridge.isPlatformPaused, bridge.isPlatformAudioEnabled]).toEqual([false, true]);
     if (kind === 'interstitial') {
       // The player saw it, so the minimum delay runs as after any closed interstitial.
       expect(interstitialGoesThrough(bridge, module)).toBe(false);
