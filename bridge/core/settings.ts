@@ -111,6 +111,22 @@ export interface PlatformSettings {
     /** OK FAPI version 5, which offers the global `FAPI`. */
     readonly fapiUrl: string;
   };
+  readonly game_distribution: {
+    /** The GameDistribution HTML5 SDK; it reads `GD_OPTIONS` when it starts. */
+    readonly sdkUrl: string;
+  };
+  readonly portal: {
+    /** The Portal game platform's SDK (global `PortalSDK`). */
+    readonly sdkUrl: string;
+  };
+  readonly jio_games: {
+    /** The JioGames SDK; it calls the page's `onSdkReady` once it has started. */
+    readonly sdkUrl: string;
+  };
+  readonly absolute_games: {
+    /** The Absolute Games SDK (constructor `AgRuSdk`). */
+    readonly sdkUrl: string;
+  };
 }
 
 type PlatformSettingsOverrides = { readonly [P in keyof PlatformSettings]?: Partial<PlatformSettings[P]> };
@@ -177,6 +193,10 @@ const DEFAULT_PLATFORM_SETTINGS: PlatformSettings = {
   ok: {
     fapiUrl: 'https://api.ok.ru/js/fapi5.js',
   },
+  game_distribution: { sdkUrl: 'https://html5.api.gamedistribution.example/main.min.js' },
+  portal: { sdkUrl: 'https://sdk.portal.example/portal-sdk.js' },
+  jio_games: { sdkUrl: 'https://sdk.jiogames.example/jiogames-sdk.js' },
+  absolute_games: { sdkUrl: 'https://sdk.absolutegames.example/ag-sdk.js' },
 };
 
 export const SETTINGS: BridgeSettings = Object.freeze({

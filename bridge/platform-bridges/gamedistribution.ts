@@ -1,9 +1,155 @@
-import { PLATFORM_ID } from '../core/constants';
+import { attempt } from '../core/base/attempt';
+import { browser } from '../core/browser';
+import {
+  BANNER_CONTAINER_ID,
+  BANNER_POSITION,
+  BANNER_STATE,
+  ERROR,
+  PLATFORM_ID,
+  STORAGE_TYPE,
+} from '../core/constants';
+import type { BannerPosition } from '../core/constants';
 import { PlatformBridgeBase } from '../core/platform-bridge-base';
+import type { AdvertShow } from '../core/platform-bridge-base';
+import { PLATFORM_SETTINGS } from '../core/settings';
+import { addJavaScript, createBannerContainer } from '../core/utils';
+import type { GdEvent, GdOptions, GdSdk } from './gamedistribution-sdk';
 
-/** GameDistribution: answers its own platform id; every operation is still the base's until the platform's own adapter replaces it. */
+type GdHost = { GD_OPTIONS?: GdOptions; gdsdk?: GdSdk };
+
+/**
+ * GameDistribution: the SDK reads the global `GD_OPTIONS` when its script starts and reports everything
+ * through its `onEvent`, including the pause and start around each advert; which advert kind those belong to
+ * is the kind last requested. A start-up interstitial runs as soon as the SDK is ready. Saves stay local.
+ */
 export class GameDistributionPlatformBridge extends PlatformBridgeBase {
-  override get platformId(): typeof PLATFORM_ID.GAME_DISTRIBUTION {
+  declare protected _platformSdk: GdSdk | null;
+  /** Which advert kind the SDK's pause and start events belong to: the one last requested. */
+  protected _isRewardedAdvertisement = false;
+  #show: AdvertShow | null = null;
+
+  override get platformId() {
     return PLATFORM_ID.GAME_DISTRIBUTION;
+  }
+
+  override get isInterstitialSupported() {
+    return true;
+  }
+
+  override get isRewardedSupported() {
+    return true;
+  }
+
+  /** The SDK paces its own adverts, so the bridge adds no delay between interstitials. */
+  override get isMinimumDelayBetweenInterstitialEnabled() {
+    return false;
+  }
+
+  override get isExternalLinksAllowed() {
+    return false;
+  }
+
+  override initialize(): Promise<void> {
+    return this._initializeOnce(() => {
+      const { gameId } = this.options;
+      // Any text passes, the empty one included: the page's own configuration holds the empty id.
+      if (typeof gameId !== 'string') throw ERROR.GAME_PARAMS_NOT_FOUND;
+      return new Promise<void>((resolve, reject) => {
+        (browser.window() as unknown as GdHost).GD_OPTIONS = {
+          gameId,
+          onEvent: (event) => this.#onEvent(event, resolve),
+        };
+        this._defaultStorageType = STORAGE_TYPE.LOCAL_STORAGE;
+        this._isBannerSupported = true;
+        // Only "SDK_READY" completes the initialisation; a script that cannot load ends it at once.
+        addJavaScript(PLATFORM_SETTINGS.game_distribution.sdkUrl).catch(reject);
+      });
+    });
+  }
+
+  override showInterstitial(_placement?: unknown): void {
+    this.#showAd(false, (sdk) => sdk.showAd());
+  }
+
+  override preloadRewarded(_placement?: unknown): void {
+    this.#preloadRewarded();
+  }
+
+  override showRewarded(_placement?: unknown): void {
+    this.#showAd(true, (sdk) => sdk.showAd('rewarded'));
+  }
+
+  override showBanner(position?: BannerPosition, _placement?: unknown): void {
+    const container =
+      browser.document().getElementById(BANNER_CONTAINER_ID) ??
+      createBannerContainer(position ?? BANNER_POSITION.BOTTOM);
+    container.style.display = 'block';
+    const failed = (): void => {
+      container.style.display = 'none';
+      this._setBannerState(BANNER_STATE.FAILED);
+    };
+    const sdk = this._platformSdk;
+    if (sdk === null) {
+      failed();
+      return;
+    }
+    attempt(() => sdk.showAd('display', { containerId: BANNER_CONTAINER_ID })).then(
+      () => this._setBannerState(BANNER_STATE.SHOWN),
+      failed,
+    );
+  }
+
+  override hideBanner(): void {
+    const container = browser.document().getElementById(BANNER_CONTAINER_ID);
+    if (container !== null) container.style.display = 'none';
+    this._setBannerState(BANNER_STATE.HIDDEN);
+  }
+
+  #onEvent(event: GdEvent, ready: () => void): void {
+    switch (event?.name) {
+      case 'SDK_READY': {
+        const sdk = (browser.window() as unknown as GdHost).gdsdk;
+        if (this._platformSdk !== null || sdk === undefined) return;
+        this._platformSdk = sdk;
+        this._isInitialized = true;
+        this.showInterstitial();
+        ready();
+        return;
+      }
+      case 'SDK_GAME_PAUSE':
+        this.#currentShow().opened();
+        return;
+      case 'SDK_REWARDED_WATCH_COMPLETE':
+        this.#currentShow().rewarded();
+        return;
+      case 'SDK_GAME_START':
+        this.#currentShow().closed();
+        if (this._isRewardedAdvertisement) this.#preloadRewarded();
+        return;
+    }
+  }
+
+  /** The show the SDK's events belong to; the SDK may pause for an advert of its own, which starts one. */
+  #currentShow(): AdvertShow {
+    if (this.#show === null || this.#show.isEnded)
+      this.#show = this._startAdvertShow(this._isRewardedAdvertisement);
+    return this.#show;
+  }
+
+  #showAd(isRewarded: boolean, request: (sdk: GdSdk) => Promise<unknown>): void {
+    this._isRewardedAdvertisement = isRewarded;
+    const show = this._startAdvertShow(isRewarded);
+    this.#show = show;
+    const sdk = this._platformSdk;
+    if (sdk === null) {
+      show.failed();
+      return;
+    }
+    attempt(() => request(sdk)).catch(() => show.failed());
+  }
+
+  #preloadRewarded(): void {
+    const sdk = this._platformSdk;
+    if (sdk !== null) attempt(() => sdk.preloadAd('rewarded')).catch(() => undefined);
   }
 }

@@ -6,6 +6,7 @@ import type { PlatformBridgeBase } from '../../../bridge/core/platform-bridge-ba
 import type { PlainRecord } from '../../../bridge/core/utils/object';
 import { installFakeAdNetwork } from '../../fakes/ad-network';
 import { FakeCorvaneSdk, installCorvaneSdk, uninstallCorvaneSdk } from '../../fakes/corvane';
+import { FakeGdSdk, uninstallGameDistribution } from '../../fakes/gamedistribution';
 import { FakeKex, installKex, uninstallKex } from '../../fakes/kex';
 import { FakeLagged, installLagged, uninstallLagged } from '../../fakes/lagged';
 import { FakePoki, installPoki, uninstallPoki } from '../../fakes/poki';
@@ -113,5 +114,17 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       await initialized;
     },
     cleanup: uninstallMsn,
+  },
+  game_distribution: {
+    options: { gameId: '0f3e5a7c9b1d4e6f8a2c4e6a8b0d2f41' },
+    async start(bridge, scripts) {
+      const initialized = bridge.initialize();
+      scripts[0]?.load();
+      new FakeGdSdk().start().ready();
+      await initialized;
+      // The start-up interstitial plays out before the contract's own adverts.
+      await flush();
+    },
+    cleanup: uninstallGameDistribution,
   },
 };

@@ -21,6 +21,10 @@ export interface GamePageOptions {
   readonly userAgent?: string;
   /** Scripts run in the page before any of its own (for example to watch browser calls). */
   readonly initScripts?: ReadonlyArray<() => void>;
+  /** The page's path and query on the dist/ server (for example "index.html?platform_id=poki"); its index by default. */
+  readonly path?: string;
+  /** Script bodies answered at outside addresses, by address (for example a platform SDK's fake). */
+  readonly outsideScripts?: Readonly<Record<string, string>>;
 }
 
 export interface ConsoleLine {
@@ -59,7 +63,7 @@ async function answerRemote(route: Route, remote: RemoteBridge): Promise<void> {
 /**
  * Opens the built game page of `origin` (the dist/ server) in a fresh context. Nothing leaves the machine: the
  * remote bridge build answers as `remote` says (by default it fails at once), the key guard is an empty script,
- * and every other outside address is refused.
+ * each of `outsideScripts` is answered at its address, and every other outside address is refused.
  */
 export async function openGamePage(
   browser: Browser,
@@ -77,6 +81,9 @@ export async function openGamePage(
       if (url === SETTINGS.keyGuardScriptUrl) {
         return route.fulfill({ status: 200, contentType: 'text/javascript', body: '' });
       }
+      const script = options.outsideScripts?.[url];
+      if (script !== undefined)
+        return route.fulfill({ status: 200, contentType: 'text/javascript', body: script });
       return route.abort('blockedbyclient');
     },
   );
@@ -101,7 +108,7 @@ export async function openGamePage(
   page.on('request', (request) => requests.push(request.url()));
   page.on('console', (message) => lines.push({ type: message.type(), text: message.text() }));
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(origin);
+  await page.goto(options.path === undefined ? origin : new URL(options.path, origin).href);
   return { context, page, console: lines, errors, requests };
 }
 

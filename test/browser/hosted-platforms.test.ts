@@ -1,0 +1,86 @@
+// The built game page on platforms whose SDK is a script of the platform's: the page opens with `platform_id`,
+// the platform's fake SDK is served at its setting's address, and the engine functions see the player, the
+// platform's saved data and both advert kinds end to end.
+import { beforeAll, describe, expect, it } from 'vitest';
+import { PLATFORM_SETTINGS } from '../../bridge/core/settings';
+import { callEngine, engineGetter } from './support/engine';
+import { bundleFakeScript } from './support/fake-scripts';
+import { waitForEngine } from './support/game-page';
+import { useGameSuite } from './support/game-suite';
+
+const KS = '{bridge_keys_separator}';
+const VS = '{bridge_values_separator}';
+const DS = '{bridge_data_separator}';
+
+interface HostedPlatform {
+  readonly platformId: string;
+  readonly sdkUrl: string;
+  /** A module importing from test/fakes/ that starts the platform's fake SDK in the page. */
+  readonly fake: string;
+  /** Engine getters and what they answer for the platform's player; none where the platform has no player. */
+  readonly player: Readonly<Record<string, string>>;
+  /** Whether "platform_internal" saves reach the platform. */
+  readonly platformSaves: boolean;
+  readonly interstitial: readonly string[];
+  readonly rewarded: readonly string[];
+}
+
+const PLATFORMS: readonly HostedPlatform[] = [
+  {
+    platformId: 'game_distribution',
+    sdkUrl: PLATFORM_SETTINGS.game_distribution.sdkUrl,
+    fake: "import { startFakeGameDistribution } from './gamedistribution'; startFakeGameDistribution();",
+    player: {},
+    platformSaves: false,
+    interstitial: ['loading', 'opened', 'closed'],
+    rewarded: ['loading', 'opened', 'rewarded', 'closed'],
+  },
+];
+
+const suite = useGameSuite();
+const scripts = new Map<string, string>();
+
+beforeAll(async () => {
+  for (const platform of PLATFORMS) scripts.set(platform.platformId, await bundleFakeScript(platform.fake));
+});
+
+/** The values of the engine messages named `name` among `sent`. */
+function valuesOf(sent: ReadonlyArray<[string, string]>, name: string): string[] {
+  return sent.filter(([message]) => message === name).map(([, value]) => value);
+}
+
+describe.each(PLATFORMS)('the game page on $platformId', (platform) => {
+  it('serves the player, saved data and both advert kinds through the engine functions', async () => {
+    const game = await suite.open({
+      path: `index.html?platform_id=${platform.platformId}`,
+      outsideScripts: { [platform.sdkUrl]: scripts.get(platform.platformId)! },
+    });
+    const { page } = game;
+    await waitForEngine(page);
+    expect(await engineGetter(page, 'getPlatformId')).toBe(platform.platformId);
+    for (const [getter, expected] of Object.entries(platform.player)) {
+      expect(await engineGetter(page, getter), getter).toBe(expected);
+    }
+
+    if (platform.platformSaves) {
+      const keys = `level${KS}coins`;
+      expect(await callEngine(page, 'setStorageData', [keys, `7${VS}120`, 'platform_internal'], 1)).toEqual([
+        ['OnSetStorageDataSuccess', keys],
+      ]);
+      expect(await callEngine(page, 'getStorageData', [keys, 'platform_internal'], 1)).toEqual([
+        ['OnGetStorageDataSuccess', `${keys}${DS}7${VS}120`],
+      ]);
+    }
+
+    const interstitial = await callEngine(
+      page,
+      'showInterstitial',
+      ['level_end'],
+      platform.interstitial.length,
+    );
+    expect(valuesOf(interstitial, 'OnInterstitialStateChanged')).toEqual(platform.interstitial);
+    const rewarded = await callEngine(page, 'showRewarded', ['bonus'], platform.rewarded.length);
+    expect(valuesOf(rewarded, 'OnRewardedStateChanged')).toEqual(platform.rewarded);
+    expect(game.errors).toEqual([]);
+  });
+});
