@@ -4,6 +4,7 @@ import { ACTION_NAME, ERROR, LEADERBOARD_TYPE, PLATFORM_ID, STORAGE_TYPE } from 
 import { PLATFORM_SETTINGS } from '../core/settings';
 import { addAdsByGoogle, isPlainRecord, loadSdk, parseJsonText } from '../core/utils';
 import type { AdBreakFunction, PlainRecord } from '../core/utils';
+import { textOrEmpty as text } from './shared/player';
 import { callSdk } from './shared/sdk-call';
 import { jsonTextUnlessParsed, WholeRecordStore } from './shared/whole-record-store';
 import type { KexSdk } from './tolva-sdk';
@@ -17,10 +18,6 @@ export const OMITTED_ACHIEVEMENT_KEYS: readonly string[] = Object.freeze(['playe
 
 const ACHIEVEMENT_PLAYER_FIELDS = Object.freeze(['playerid', 'playername', 'lastupdated', 'date', 'rdate']);
 const KEY_NOT_FOUND = 'Key not found';
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 function recordOf(value: unknown): PlainRecord {
   return isPlainRecord(value) ? value : {};
