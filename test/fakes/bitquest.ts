@@ -49,6 +49,8 @@ export class FakeBitquest implements BitquestSdk {
   entries: unknown = [];
   /** False removes the payment part. */
   hasPayment = true;
+  /** False keeps the advert shows silent: no state event follows them. */
+  playsAdverts = true;
   readonly #handlers = new Map<BitquestAdvertEvent, Array<(state: unknown) => void>>();
   #purchaseNumber = 0;
 
@@ -60,6 +62,11 @@ export class FakeBitquest implements BitquestSdk {
   /** Fires one of the SDK's advert events. */
   emit(event: BitquestAdvertEvent, state: unknown): void {
     for (const handler of [...(this.#handlers.get(event) ?? [])]) handler(state);
+  }
+
+  #play(event: BitquestAdvertEvent, states: readonly string[]): undefined {
+    if (this.playsAdverts) for (const state of states) this.emit(event, state);
+    return undefined;
   }
 
   /** How many handlers listen to the event. */
@@ -81,8 +88,14 @@ export class FakeBitquest implements BitquestSdk {
     on: (event: BitquestAdvertEvent, handler: (state: unknown) => void): void => {
       this.#handlers.set(event, [...(this.#handlers.get(event) ?? []), handler]);
     },
-    showInterstitial: (): unknown => this.answers.record('advertisement.showInterstitial', []),
-    showRewarded: (): unknown => this.answers.record('advertisement.showRewarded', []),
+    showInterstitial: (): unknown =>
+      this.answers.promise('advertisement.showInterstitial', [], () =>
+        this.#play('INTERSTITIAL_STATE_CHANGED', ['opened', 'closed']),
+      ),
+    showRewarded: (): unknown =>
+      this.answers.promise('advertisement.showRewarded', [], () =>
+        this.#play('REWARDED_STATE_CHANGED', ['opened', 'rewarded']),
+      ),
     showPreRoll: (): unknown => this.answers.record('advertisement.showPreRoll', []),
     showBanner: (): unknown => this.answers.record('advertisement.showBanner', []),
     hideBanner: (): unknown => this.answers.record('advertisement.hideBanner', []),

@@ -9,6 +9,7 @@ import { FakeCorvaneSdk, installCorvaneSdk, uninstallCorvaneSdk } from '../../fa
 import { FakeGdSdk, uninstallGameDistribution } from '../../fakes/gamedistribution';
 import { FakeKex, installKex, uninstallKex } from '../../fakes/kex';
 import { FakeLagged, installLagged, uninstallLagged } from '../../fakes/lagged';
+import { FakeBitquest, installBitquest, uninstallBitquest } from '../../fakes/bitquest';
 import { FakePoki, installPoki, uninstallPoki } from '../../fakes/poki';
 import { FakeVkBridge, installVkBridge, uninstallVkBridge } from '../../fakes/vk';
 import type { CapturedScript } from '../../fakes/scripts';
@@ -61,6 +62,20 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       await initialized;
     },
     cleanup: uninstallLagged,
+  },
+  bitquest: {
+    purchases: true,
+    async start(bridge, scripts) {
+      const bq = new FakeBitquest();
+      bq.answers.timing('now');
+      bq.catalog = [{ purchaseId: CONTRACT_PRODUCT_ID, name: 'Contract', price: 1, priceValue: '1 $' }];
+      const initialized = bridge.initialize();
+      installBitquest(bq);
+      scripts[0]?.load();
+      await flush();
+      await initialized;
+    },
+    cleanup: uninstallBitquest,
   },
   poki: {
     async start(bridge, scripts) {

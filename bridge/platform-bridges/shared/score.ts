@@ -1,0 +1,9 @@
+/**
+ * A score as a platform that takes whole numbers receives it: a number as it is, a text read as a base-10
+ * integer ("42" and "42 points" give 42); null for anything that reads as no finite number, which callers
+ * reject without sending.
+ */
+export function integerScore(score: unknown): number | null {
+  const value = typeof score === 'string' ? Number.parseInt(score, 10) : score;
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
