@@ -1,0 +1,73 @@
+/**
+ * PlayDeck in the parent frame, for the PlayDeck adapter's tests: it answers the profile request, keeps saved values
+ * in memory, confirms shares and answers a payment request with an invoice link. `silent` keeps a method unanswered;
+ * `post` sends any PlayDeck message (advert events, invoice outcomes) when the test wants.
+ */
+import type {
+  PlayDeckBody,
+  PlayDeckMessage,
+  PlayDeckProfile,
+} from '../../bridge/platform-bridges/playdeck-sdk';
+import type { FakeParentFrame } from './parent-frame';
+import { installFakeParentFrame } from './parent-frame';
+
+export const PROFILE: PlayDeckProfile = Object.freeze({
+  telegramId: '777',
+  username: 'deck_player',
+  avatar: 'https://playdeck.example/a.png',
+  locale: 'ES',
+  params: 'ref-9',
+});
+
+export class FakePlayDeck {
+  readonly frame: FakeParentFrame;
+  profile: PlayDeckProfile | undefined = PROFILE;
+  /** Saved values by key, as PlayDeck holds them (texts). */
+  readonly data = new Map<string, unknown>();
+  invoiceUrl = 'https://t.me/$invoice-1';
+  /** Methods the fake does not answer. */
+  readonly silent = new Set<string>();
+
+  constructor(frame: FakeParentFrame) {
+    this.frame = frame;
+    frame.answer = (data) => this.#answer((data as PlayDeckMessage).playdeck);
+  }
+
+  /** The bodies the page posted, optionally of one method. */
+  sent(method?: string): PlayDeckBody[] {
+    return (this.frame.messages as PlayDeckMessage[])
+      .map((message) => message.playdeck)
+      .filter((body) => method === undefined || body.method === method);
+  }
+
+  /** Sends one PlayDeck message to the page now. */
+  post(body: PlayDeckBody): void {
+    this.frame.send({ playdeck: body });
+  }
+
+  #answer(body: PlayDeckBody): readonly PlayDeckMessage[] {
+    if (this.silent.has(body.method)) return [];
+    switch (body.method) {
+      case 'getUserProfile':
+        return [{ playdeck: { method: 'getUserProfile', value: this.profile } }];
+      case 'getData':
+        return [
+          { playdeck: { method: 'getData', key: body.key, value: { data: this.data.get(body.key ?? '') } } },
+        ];
+      case 'setData':
+        this.data.set(body.key ?? '', body.value);
+        return [];
+      case 'customShare':
+        return [{ playdeck: { method: 'customShare' } }];
+      case 'requestPayment':
+        return [{ playdeck: { method: 'requestPayment', value: { url: this.invoiceUrl } } }];
+      default:
+        return [];
+    }
+  }
+}
+
+/** Frames the page in a fake PlayDeck. */
+export function installFakePlayDeck(): FakePlayDeck {
+  return new FakePlayDeck(installFakeParentFrame());
+}
