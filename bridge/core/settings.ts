@@ -127,6 +127,9 @@ export interface PlatformSettings {
     /** The Absolute Games SDK (constructor `AgRuSdk`). */
     readonly sdkUrl: string;
   };
+  readonly qa_tool: { readonly origin: string };
+  readonly playdeck: { readonly origin: string };
+  readonly reddit: { readonly origin: string };
 }
 
 type PlatformSettingsOverrides = { readonly [P in keyof PlatformSettings]?: Partial<PlatformSettings[P]> };
@@ -197,6 +200,9 @@ const DEFAULT_PLATFORM_SETTINGS: PlatformSettings = {
   portal: { sdkUrl: 'https://sdk.portal.example/portal-sdk.js' },
   jio_games: { sdkUrl: 'https://sdk.jiogames.example/jiogames-sdk.js' },
   absolute_games: { sdkUrl: 'https://sdk.absolutegames.example/ag-sdk.js' },
+  qa_tool: { origin: '*' },
+  playdeck: { origin: '*' },
+  reddit: { origin: '*' },
 };
 
 export const SETTINGS: BridgeSettings = Object.freeze({

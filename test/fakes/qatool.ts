@@ -44,6 +44,8 @@ export class FakeQaTool {
     supportedFeatures: ALL_FEATURES,
     config: { deviceType: 'mobile', platformLanguage: 'DE', leaderboardsType: 'in_game' },
   };
+  /** The purchases the tool has answered, as it lists them. */
+  readonly purchases: PlainRecord[] = [];
   /** The tool's saved values by key. */
   readonly storage: PlainRecord = {};
   readonly replies: Partial<Record<string, QaToolReplier>> = {
@@ -53,16 +55,26 @@ export class FakeQaTool {
       player: { userId: 'qa-1', isAuthorized: true, name: 'Tester', photos: ['https://qa.example/a.png'] },
       auth: { status: 'success' },
     }),
-    purchase: () => ({ purchase: { status: true, purchaseData: { purchaseToken: 't-1' } } }),
+    purchase: (request) => {
+      const product = (request.options?.product ?? {}) as PlainRecord;
+      const purchaseData = { purchaseToken: `t-${this.purchases.length + 1}` };
+      this.purchases.push({ id: product.id, purchaseData });
+      return { purchase: { status: true, purchaseData } };
+    },
     consume_purchase: () => ({ purchase: { status: true } }),
     get_catalog: () => ({}),
-    get_purchases: () => ({ purchases: [] }),
+    get_purchases: () => ({ purchases: [...this.purchases] }),
     get_remote_config: () => ({ result: { speed: 2 } }),
     clipboard_write: () => ({}),
     clipboard_read: () => ({ text: 'copied' }),
     leaderboards_get_entries: () => ({ entries: [{ id: 'p', score: 3 }] }),
     unlock_achievement: () => ({ result: true }),
     get_achievements: () => ({ result: [] }),
+  };
+  /** The statuses the tool plays after an advert request, by the request's action; empty leaves them to the test. */
+  readonly advertStatuses: Record<string, QaToolAdvertStatus[]> = {
+    interstitial: ['start', 'open', 'close'],
+    reward: ['start', 'open', 'rewarded', 'close'],
   };
   readonly #held = new Map<string, QaToolMessage[]>();
 
@@ -115,6 +127,10 @@ export class FakeQaTool {
         : [{ type: 'platform', action: 'initialize', ...this.initializeRecord }];
     }
     if (message.type === 'storage') this.#keep(message);
+    if (message.type === 'advertisement') {
+      const statuses = this.advertStatuses[message.action ?? ''] ?? [];
+      return statuses.map((status) => ({ type: 'advertisement', payload: { status } }));
+    }
     if (message.id === undefined || message.action === undefined) return [];
     const held = this.#held.get(message.action);
     if (held !== undefined) {

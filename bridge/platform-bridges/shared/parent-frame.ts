@@ -10,6 +10,8 @@ export interface ParentFrameOptions {
 export interface ParentRequestOptions {
   /** Rejects when no matching reply has come within this many milliseconds; no bound when absent. */
   readonly timeoutMs?: number | undefined;
+  /** What the request rejects with after its bound, when the protocol names its own fault. */
+  readonly timeoutError?: unknown;
   /** Parses text replies as JSON before `accept` sees them. */
   readonly parseJson?: boolean | undefined;
 }
@@ -82,7 +84,12 @@ export class ParentFrameChannel {
       const { timeoutMs } = options;
       if (timeoutMs !== undefined && Number.isFinite(timeoutMs)) {
         timer = setTimeout(
-          () => settle(() => reject(new Error(`No reply from the parent frame within ${timeoutMs} ms`))),
+          () =>
+            settle(() =>
+              reject(
+                options.timeoutError ?? new Error(`No reply from the parent frame within ${timeoutMs} ms`),
+              ),
+            ),
           timeoutMs,
         );
       }

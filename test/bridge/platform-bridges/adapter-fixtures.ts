@@ -12,6 +12,7 @@ import { FakeLagged, installLagged, uninstallLagged } from '../../fakes/lagged';
 import { FakeBitquest, installBitquest, uninstallBitquest } from '../../fakes/bitquest';
 import { FakePoki, installPoki, uninstallPoki } from '../../fakes/poki';
 import { FakeVkBridge, installVkBridge, uninstallVkBridge } from '../../fakes/vk';
+import { installFakeQaTool } from '../../fakes/qatool';
 import type { CapturedScript } from '../../fakes/scripts';
 import { flush } from '../../support/adapter-harness';
 import { FakeMsn, MSN_USER, installMsn, uninstallMsn } from '../../fakes/msn';
@@ -32,6 +33,8 @@ export interface AdapterFixture {
   readonly cleanup?: () => void;
   /** The started fake answers purchases, so the contract checks the records the game gets. */
   readonly purchases?: boolean;
+  /** The platform serves local storage itself (a testing host that holds every storage type). */
+  readonly ownsLocalStorage?: boolean;
 }
 
 export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixture } = {
@@ -141,5 +144,16 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       await flush();
     },
     cleanup: uninstallGameDistribution,
+  },
+  qa_tool: {
+    async start(bridge) {
+      // The contract awaits its calls without moving the fake clock, so the tool answers inside each post.
+      installFakeQaTool().frame.timing = 'now';
+      const initialized = bridge.initialize();
+      await flush();
+      await initialized;
+    },
+    purchases: true,
+    ownsLocalStorage: true,
   },
 };

@@ -69,6 +69,18 @@ describe('ParentFrameChannel', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it("rejects after its bound with the protocol's own fault when one is given", async () => {
+    frame();
+    const timeout = new Error('Server time request timeout');
+    const silent = new ParentFrameChannel().request('q', () => undefined, {
+      timeoutMs: 100,
+      timeoutError: timeout,
+    });
+    const failed = expect(silent).rejects.toBe(timeout);
+    await vi.advanceTimersByTimeAsync(100);
+    await failed;
+  });
+
   it('parses JSON replies when asked and drops texts that are not JSON', async () => {
     const parent = frame();
     const asked = new ParentFrameChannel().request('q', (data) => (data as { ok?: boolean }).ok, {
