@@ -13,6 +13,7 @@ import { FakeBitquest, installBitquest, uninstallBitquest } from '../../fakes/bi
 import { FakePoki, installPoki, uninstallPoki } from '../../fakes/poki';
 import { FakeVkBridge, installVkBridge, uninstallVkBridge } from '../../fakes/vk';
 import { installFakeQaTool } from '../../fakes/qatool';
+import { FakeYandexSdk, installYaGames, uninstallYaGames } from '../../fakes/yandex';
 import type { CapturedScript } from '../../fakes/scripts';
 import { flush } from '../../support/adapter-harness';
 import { FakeMsn, MSN_USER, installMsn, uninstallMsn } from '../../fakes/msn';
@@ -155,5 +156,20 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
     },
     purchases: true,
     ownsLocalStorage: true,
+  },
+  yandex: {
+    async start(bridge, scripts) {
+      const sdk = new FakeYandexSdk();
+      sdk.answers.timing('now');
+      sdk.catalog = [{ id: 'platform_contract_product', title: 'Contract', price: '1 YAN' }];
+      const initialized = bridge.initialize();
+      installYaGames(sdk);
+      scripts[0]?.load();
+      await flush();
+      await initialized;
+      await flush();
+    },
+    cleanup: uninstallYaGames,
+    purchases: true,
   },
 };
