@@ -12,6 +12,7 @@ import { SdkUi } from './sdk/ui';
 import type { Digest } from './scoreloft';
 import { Scoreloft, sha256Hex } from './scoreloft';
 import { createScoreloftDialogs } from './scoreloft_helper';
+import { SECRET_MENU_SIZE, showSecretMenu } from './secret_menu';
 import { DialogV2 } from './dialogv2';
 import { translations } from './utils/translations';
 import { PORTAL_SDK_SETTINGS } from './settings';
@@ -40,6 +41,8 @@ export interface Kex {
   readonly appImage: AppImage;
   /** The SDK's log, for diagnostics. */
   readonly logger: Logger;
+  /** Opens the developer panel (log, service calls, saved data) over the game page. */
+  openSecretMenu(): void;
 }
 
 /** What the facade is built from; tests replace the channel, telemetry and digest. */
@@ -78,6 +81,9 @@ export function createKex(win: Window, parts: Partial<KexParts> = {}): Kex {
   const dialogs = new DialogV2(constants, translations);
   const scoreloftDialogs = createScoreloftDialogs(ui, dialogs, runtime, auth, logger);
   const scoreloft = new Scoreloft(api, scoreloftDialogs, digest, logger);
+  const dataRecord = (path: string, params: Record<string, unknown>) =>
+    new Promise<Record<string, unknown>>((resolve) => api.api(path, 'POST', params, resolve));
+  let secretMenuOpen = false;
 
   return Object.freeze({
     Event: Object.freeze({
@@ -116,6 +122,33 @@ export function createKex(win: Window, parts: Partial<KexParts> = {}): Kex {
     GameAPI: scoreloft.GameAPI,
     appImage: createAppImage(api),
     logger,
+    openSecretMenu() {
+      if (secretMenuOpen) return;
+      const shown = ui.openDocument(
+        'Secret Menu',
+        (doc, close) => {
+          secretMenuOpen = true;
+          showSecretMenu(doc, {
+            dialogs,
+            logger,
+            appId: () => runtime.appId ?? '',
+            callCount: () => api.callCount,
+            signedIn: () => runtime.isSignedIn,
+            // The game's whole saved-data record: the portal's adapter keeps every value in it.
+            readSaved: () => dataRecord('user_data/retrieve', { key: 'userData' }),
+            deleteSaved: () => dataRecord('user_data/submit', { key: 'userData', value: '{}' }),
+            // Without a confirmation dialog nothing is deleted.
+            confirm: (question) => typeof win.confirm === 'function' && win.confirm(question),
+            close: () => {
+              secretMenuOpen = false;
+              close();
+            },
+          });
+        },
+        SECRET_MENU_SIZE,
+      );
+      if (!shown) logger.error('secret menu: the dialog frame has no document');
+    },
   });
 }
 

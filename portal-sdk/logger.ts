@@ -15,9 +15,13 @@ const MAX_ENTRIES = 200;
  */
 export class Logger {
   readonly #entries: LogEntry[] = [];
+  readonly #listeners = new Set<(entry: LogEntry) => void>();
+  /** When true, information entries reach the console too. */
+  verbose = false;
 
   info(message: string): void {
     this.#add('info', message);
+    if (this.verbose) console.info(`Kex: ${message}`);
   }
 
   error(message: string): void {
@@ -29,8 +33,16 @@ export class Logger {
     return [...this.#entries];
   }
 
+  /** Calls `listener` with every later entry; answers the function that stops it. */
+  onEntry(listener: (entry: LogEntry) => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
   #add(level: LogEntry['level'], message: string): void {
-    this.#entries.push({ time: time.local('unix'), level, message });
+    const entry: LogEntry = { time: time.local('unix'), level, message };
+    this.#entries.push(entry);
     if (this.#entries.length > MAX_ENTRIES) this.#entries.shift();
+    for (const listener of [...this.#listeners]) listener(entry);
   }
 }

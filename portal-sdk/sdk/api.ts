@@ -36,6 +36,7 @@ export class SdkApi {
   readonly #logger: Logger;
   readonly #createTransport: () => XdTransport;
   #transport: XdTransport | null = null;
+  #calls = 0;
 
   constructor(runtime: Runtime, logger: Logger, createTransport: () => XdTransport) {
     this.#runtime = runtime;
@@ -49,8 +50,14 @@ export class SdkApi {
     return this.#transport;
   }
 
+  /** How many calls have gone through the channel since the page loaded. */
+  get callCount(): number {
+    return this.#calls;
+  }
+
   /** One call through the channel; never rejects. */
   request(call: SdkCall): Promise<XdResult> {
+    this.#calls += 1;
     return this.getXdHandler().request({ ...call, appId: this.#runtime.appId ?? '' });
   }
 

@@ -10,6 +10,11 @@ export interface DialogFrame {
   onClose(handler: () => void): void;
 }
 
+export interface FrameSize {
+  readonly width: number;
+  readonly height: number;
+}
+
 /** The SDK's dialog machinery: frames of the dialog frame's size centred over the game page. */
 export class SdkUi {
   readonly #doc: Document;
@@ -37,20 +42,24 @@ export class SdkUi {
    * Opens a dialog frame centred over the game page. With `src` the frame shows that page (the asset
    * host's account document); without, it holds an empty document of the game page for the caller to fill.
    */
-  openFrame(title: string, src?: string): DialogFrame {
+  openFrame(title: string, src?: string, size?: FrameSize): DialogFrame {
+    const { width, height } = size ?? {
+      width: this.#constants.iframe_width,
+      height: this.#constants.iframe_height,
+    };
     const doc = this.#doc;
     const frame = doc.createElement('iframe');
     const id = guid();
     frame.id = id;
     frame.title = title;
-    frame.width = String(this.#constants.iframe_width);
-    frame.height = String(this.#constants.iframe_height);
+    frame.width = String(width);
+    frame.height = String(height);
     Object.assign(frame.style, {
       position: 'fixed',
       left: '50%',
       top: '50%',
-      width: `${this.#constants.iframe_width}px`,
-      height: `${this.#constants.iframe_height}px`,
+      width: `${width}px`,
+      height: `${height}px`,
       transform: 'translate(-50%, -50%)',
       border: '0',
       background: '#fff',
@@ -78,8 +87,8 @@ export class SdkUi {
    * Opens a dialog frame holding a document of the game page's own and hands it to `fill` with the way
    * to close the dialog. Answers false when the browser gave the frame no document.
    */
-  openDocument(title: string, fill: (doc: Document, close: () => void) => void): boolean {
-    const dialog = this.openFrame(title);
+  openDocument(title: string, fill: (doc: Document, close: () => void) => void, size?: FrameSize): boolean {
+    const dialog = this.openFrame(title, undefined, size);
     const doc = dialog.frame.contentDocument;
     if (!doc?.body) {
       dialog.close();

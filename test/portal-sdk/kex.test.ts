@@ -6,7 +6,7 @@ import { DEFAULT_PORTAL_SDK_SETTINGS } from '../../portal-sdk/settings';
 import { createConstants } from '../../portal-sdk/utils/constants';
 import { createRequestProvider } from '../../portal-sdk/Xd/provider';
 import type { PortalServer } from '../support/portal-server';
-import { DEFAULT_PLAYER, cookieJarFetch, startPortalServer } from '../support/portal-server';
+import { DEFAULT_PLAYER, cookieJarFetch, startPortalServer, userDataKey } from '../support/portal-server';
 
 const APP_ID = '0123456789abcdef01234567';
 type Answer = Record<string, unknown>;
@@ -318,6 +318,35 @@ describe('scores and achievements', () => {
     const answer = await answerOf((callback) => sdk.GameAPI.Leaderboards.save(options, callback));
     expect(answer).toMatchObject({ success: false, errorcode: 'invalid_options' });
     expect(server.requests.some((request) => request.path.startsWith('/v1/'))).toBe(false);
+  });
+});
+
+describe('the developer panel', () => {
+  it("deletes, after confirming, only the signed-in player's record of this game", async () => {
+    server.userData.set(userDataKey(DEFAULT_PLAYER.pid, APP_ID, 'userData'), '{"level":"9"}');
+    server.userData.set(userDataKey(DEFAULT_PLAYER.pid, 'other-game', 'userData'), '{"level":"2"}');
+    server.userData.set(userDataKey('p-2002', APP_ID, 'userData'), '{"level":"5"}');
+    const frameDocument = document.implementation.createHTMLDocument('');
+    vi.spyOn(SdkUi.prototype, 'openDocument').mockImplementation((_title, fill) => {
+      fill(frameDocument, () => {});
+      return true;
+    });
+    const confirm = vi.fn(() => true);
+    vi.stubGlobal('confirm', confirm);
+    const sdk = await setUp();
+    await signIn(sdk);
+    sdk.openSecretMenu();
+    const savesize = () => frameDocument.getElementById('savesize')?.textContent;
+    await vi.waitFor(() => expect(savesize()).toBe('13 bytes'));
+    expect(frameDocument.getElementById('appid')?.textContent).toBe(APP_ID);
+    frameDocument.getElementById('deleteall')!.click();
+    await vi.waitFor(() => expect(savesize()).toBe('2 bytes'));
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(server.userData.get(userDataKey(DEFAULT_PLAYER.pid, APP_ID, 'userData'))).toBe('{}');
+    expect(server.userData.get(userDataKey(DEFAULT_PLAYER.pid, 'other-game', 'userData'))).toBe(
+      '{"level":"2"}',
+    );
+    expect(server.userData.get(userDataKey('p-2002', APP_ID, 'userData'))).toBe('{"level":"5"}');
   });
 });
 
