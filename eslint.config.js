@@ -9,7 +9,7 @@ const LOCAL_STORAGE =
   'Saved data goes through the base: hand it a PlatformStorage for "platform_internal"; the base keeps local storage.';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'coverage/', '**/*.mjs', 'eslint.config.js'] },
+  { ignores: ['dist/', 'node_modules/', 'coverage/'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
@@ -57,6 +57,17 @@ export default tseslint.config(
       ],
       'no-restricted-properties': ['error', { property: 'localStorage', message: LOCAL_STORAGE }],
     },
+  },
+  {
+    // Node scripts in plain JavaScript, type-checked through their JSDoc (tsconfig.scripts.json), which also
+    // knows every global name they use, in Node and inside the pages the benchmark drives.
+    files: ['scripts/**/*.mjs', 'scripts/**/*.d.ts', 'eslint.config.js'],
+    languageOptions: {
+      sourceType: 'module',
+      ecmaVersion: 2022,
+      parserOptions: { project: ['./tsconfig.scripts.json'], tsconfigRootDir: import.meta.dirname },
+    },
+    rules: { 'no-undef': 'off' },
   },
   {
     files: ['test/**/*.ts'],

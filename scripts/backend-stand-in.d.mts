@@ -13,7 +13,7 @@ export interface LeaderboardEntry {
 }
 
 export function createBackendStandIn(options?: { now?: () => number }): {
-  handle(request: IncomingMessage, response: ServerResponse): Promise<boolean>;
+  readonly handle: (request: IncomingMessage, response: ServerResponse) => Promise<boolean>;
   readonly events: Array<Record<string, unknown>>;
   entries(boardId: string): LeaderboardEntry[];
 };

@@ -24,22 +24,32 @@ const STAND_IN = { steps: 1, stepMs: 0, panel: false };
 /** Where the build without the remote bridge build goes, below the served folder. */
 const NO_REMOTE = 'no-remote';
 
+/** @typedef {import('playwright-core').Browser} Browser */
+/** @typedef {import('playwright-core').Page} Page */
+
 const BARE_PAGE = `<!doctype html><html><head><meta charset="utf-8"></head><body>
 <canvas id="canvas" style="position:absolute;inset:0;width:100%;height:100%"></canvas>
 <script src="${ENGINE_LOADER_FILE}"></script>
 <script>createUnityInstance(document.getElementById('canvas'), {}, function () {});</script>
 </body></html>`;
 
+/** @param {number[]} values */
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  const at = (/** @type {number} */ index) => /** @type {number} */ (sorted[index]);
+  return sorted.length % 2 ? at(middle) : (at(middle - 1) + at(middle)) / 2;
 }
 
-/** The entry and the files it imports at start, with their gzip size. */
+/**
+ * The entry and the files it imports at start, with their gzip size.
+ * @param {string} folder
+ */
 async function coreAtStart(folder) {
   const html = await readFile(join(folder, 'index.html'), 'utf8');
-  const chunks = JSON.parse(html.match(/\["\.\/chunks\/[^\]]*\]/)?.[0] ?? '[]');
+  /** @type {unknown} */
+  const listed = JSON.parse(html.match(/\["\.\/chunks\/[^\]]*\]/)?.[0] ?? '[]');
+  const chunks = /** @type {string[]} */ (listed);
   const files = ['corvane-bridge.js', ...chunks.map((chunk) => chunk.replace(/^\.\//, ''))];
   let gzip = 0;
   for (const file of files) gzip += gzipSync(await readFile(join(folder, file))).length;
@@ -49,6 +59,7 @@ async function coreAtStart(folder) {
 /**
  * A fresh browser context that reaches only this machine, runs the quick engine stand-in and notes when the page
  * reaches each phase of its start (bench-only instrumentation: the page itself is the shipped one).
+ * @param {Browser} browser
  */
 async function benchContext(browser) {
   const context = await browser.newContext();
@@ -61,15 +72,20 @@ async function benchContext(browser) {
   );
   await context.addInitScript((options) => {
     window.engineStandInOptions = options;
+    /** @type {Window['benchPhases']} */
     const phases = (window.benchPhases = {});
+    // Kept unbound on purpose: the replacement below calls it on the node it is called on.
+    // eslint-disable-next-line @typescript-eslint/unbound-method
     const append = Node.prototype.appendChild;
-    Node.prototype.appendChild = function (node) {
-      if (node instanceof HTMLScriptElement) {
-        if (/corvane-bridge\.js$/.test(node.src)) phases.script ??= performance.now();
-        if (/\.loader\.js$/.test(node.src)) phases.loader ??= performance.now();
+    Node.prototype.appendChild = /** @type {<T extends Node>(this: Node, node: T) => T} */ (
+      function (node) {
+        if (node instanceof HTMLScriptElement) {
+          if (/corvane-bridge\.js$/.test(node.src)) phases.script ??= performance.now();
+          if (/\.loader\.js$/.test(node.src)) phases.loader ??= performance.now();
+        }
+        return append.call(this, node);
       }
-      return append.call(this, node);
-    };
+    );
     const info = console.info;
     console.info = function (...args) {
       if (String(args[0]).includes(' initialized.')) phases.initialized ??= performance.now();
@@ -79,20 +95,28 @@ async function benchContext(browser) {
   return context;
 }
 
-/** One fresh page load: its engine start time and the time of each phase, in ms after navigation start. */
+/**
+ * One fresh page load: its engine start time and the time of each phase, in ms after navigation start.
+ * @param {Browser} browser
+ * @param {string} url
+ */
 async function startUp(browser, url) {
   const context = await benchContext(browser);
   const page = await context.newPage();
   await page.goto(url);
   await page.waitForFunction(() => window.engineStandIn?.calls.length > 0);
   const timing = await page.evaluate(() => {
-    const resources = performance.getEntriesByType('resource');
-    const ends = (pattern) =>
+    const resources = /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource'));
+    const ends = (/** @type {RegExp} */ pattern) =>
       Math.max(0, ...resources.filter((entry) => pattern.test(entry.name)).map((entry) => entry.responseEnd));
-    const navigation = performance.getEntriesByType('navigation')[0];
+    const navigation = /** @type {PerformanceNavigationTiming | undefined} */ (
+      performance.getEntriesByType('navigation')[0]
+    );
     const phases = window.benchPhases;
     const preloaded = new Set(
-      [...document.querySelectorAll('link[rel="modulepreload"]')].map((link) => link.href),
+      [...document.querySelectorAll('link[rel="modulepreload"]')].map(
+        (link) => /** @type {HTMLLinkElement} */ (link).href,
+      ),
     );
     const bridgeFiles = resources.filter(
       (entry) => /\/corvane-bridge\.js$/.test(entry.name) || preloaded.has(entry.name),
@@ -118,16 +142,25 @@ async function startUp(browser, url) {
   return timing;
 }
 
-/** Start-up with the bridge and without, alternating in one run. */
+/**
+ * Start-up with the bridge and without, alternating in one run.
+ * @param {Browser} browser
+ * @param {string} pageUrl
+ * @param {string} bareUrl
+ */
 async function startUps(browser, pageUrl, bareUrl) {
+  /** @type {Array<Awaited<ReturnType<typeof startUp>>>} */
   const bridged = [];
+  /** @type {number[]} */
   const bare = [];
   for (let run = 0; run < RUNS; run += 1) {
     bridged.push(await startUp(browser, pageUrl));
     bare.push((await startUp(browser, bareUrl)).engine);
   }
+  const first = /** @type {Awaited<ReturnType<typeof startUp>>} */ (bridged[0]);
+  const names = /** @type {Array<keyof typeof first.phases>} */ (Object.keys(first.phases));
   const phases = Object.fromEntries(
-    Object.keys(bridged[0].phases).map((name) => [name, median(bridged.map((run) => run.phases[name]))]),
+    names.map((name) => [name, median(bridged.map((run) => run.phases[name]))]),
   );
   return {
     withBridge: median(bridged.map((run) => run.engine)),
@@ -140,11 +173,13 @@ async function startUps(browser, pageUrl, bareUrl) {
 /**
  * Answer-at-once calls that the JIT cannot fold: the function and its argument change from call to call, and
  * every answer goes into a checksum that is checked afterwards.
+ * @param {Page} page
  */
 async function callCosts(page) {
   return page.evaluate(
     ({ runs, calls }) => {
-      const table = [
+      /** @type {Array<[string, unknown[]]>} */
+      const names = [
         ['getPlatformId', []],
         ['getIsInterstitialSupported', []],
         ['getDeviceType', []],
@@ -157,14 +192,24 @@ async function callCosts(page) {
         ['getLeaderboardsType', []],
         ['getMinimumDelayBetweenInterstitial', []],
         ['getIsRewardedSupported', []],
-      ].map(([name, args]) => [window[name], args]);
+      ];
+      const page = /** @type {Record<string, (...args: unknown[]) => unknown>} */ (
+        /** @type {unknown} */ (window)
+      );
+      /** @type {Array<[(...args: unknown[]) => unknown, unknown[]]>} */
+      const table = names.map(([name, args]) => [
+        /** @type {(...args: unknown[]) => unknown} */ (page[name]),
+        args,
+      ]);
       const expected = table.reduce((sum, [call, args]) => sum + String(call(...args)).length, 0);
       const perCall = [];
       for (let run = 0; run < runs; run += 1) {
         let checksum = 0;
         const start = performance.now();
         for (let i = 0; i < calls; i += 1) {
-          const [call, args] = table[i % table.length];
+          const [call, args] = /** @type {[(...args: unknown[]) => unknown, unknown[]]} */ (
+            table[i % table.length]
+          );
           checksum += String(call(...args)).length;
         }
         perCall.push(((performance.now() - start) * 1000) / calls);
@@ -180,7 +225,12 @@ async function callCosts(page) {
   );
 }
 
-/** The saved-data write and read round trips, engine call to engine message, for `keys` keys of `valueSize`. */
+/**
+ * The saved-data write and read round trips, engine call to engine message, for `keys` keys of `valueSize`.
+ * @param {Page} page
+ * @param {number} keys
+ * @param {number} valueSize
+ */
 async function storageRoundTrip(page, keys, valueSize) {
   return page.evaluate(
     async ({ runs, keys, valueSize }) => {
@@ -190,13 +240,16 @@ async function storageRoundTrip(page, keys, valueSize) {
       const values = names.map(() => value).join('{bridge_values_separator}');
       const instance = window.unityInstance;
       const send = instance.SendMessage.bind(instance);
+      /** @type {(sent: unknown, text: string) => void} */
       let answered = () => {};
       instance.SendMessage = (...args) => {
         send(...args);
-        answered(args[1], args[2]);
+        answered(args[1], String(args[2]));
       };
-      const message = (name) =>
-        new Promise((resolve) => (answered = (sent, text) => sent === name && resolve(text)));
+      const message = (/** @type {string} */ name) =>
+        /** @type {Promise<string>} */ (
+          new Promise((resolve) => (answered = (sent, text) => sent === name && resolve(text)))
+        );
       const writes = [];
       const reads = [];
       try {
@@ -248,19 +301,19 @@ try {
   await page.waitForFunction(() => Boolean(window.unityInstance));
   const perCall = await callCosts(page);
   const storage = [];
-  for (const [name, keys, size] of [
+  for (const [name, keys, size] of /** @type {Array<[string, number, number]>} */ ([
     ['1 key', 1, 16],
     ['10 keys', 10, 16],
     ['100 keys', 100, 16],
     ['1,000 keys', 1000, 16],
     ['one 1 MB value', 1, 1 << 20],
-  ]) {
+  ])) {
     const { writes, reads } = await storageRoundTrip(page, keys, size);
     storage.push({ name, keys, size, write: median(writes), read: median(reads) });
   }
   await context.close();
 
-  const ms = (value) => `${value.toFixed(1)} ms`;
+  const ms = (/** @type {number} */ value) => `${value.toFixed(1)} ms`;
   const rows = [
     ['core at start (entry and its start files), gzip', `${(core.gzip / 1024).toFixed(1)} KB`, '<= 14 KB'],
     ['  files fetched at start', String(core.files), '1 round trip'],
@@ -286,10 +339,12 @@ try {
     .filter(({ size }) => size === 16)
     .map(({ keys, read, write }) => (read + write) / keys);
   // Per-key cost may fall as fixed costs spread; it must not rise with the number of keys.
-  const linear = perKey.at(-1) <= perKey[1] * 2;
+  const [, tenKeys = NaN] = perKey;
+  const thousandKeys = perKey.at(-1) ?? NaN;
+  const linear = thousandKeys <= tenKeys * 2;
   rows.push([
     'growth with the number of keys (1,000 keys per key vs 10 keys per key)',
-    `${(perKey.at(-1) / perKey[1]).toFixed(2)}x`,
+    `${(thousandKeys / tenKeys).toFixed(2)}x`,
     `<= linear: ${linear ? 'yes' : 'NO'}`,
   ]);
   const width = Math.max(...rows.map(([name]) => name.length));

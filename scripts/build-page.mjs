@@ -7,28 +7,50 @@ import { createHash } from 'node:crypto';
 import { cp, mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
-import { addressProblems, bundledExports } from './settings-check.mjs';
+import { addressProblems, bundledExports, outputText } from './settings-check.mjs';
 
 export const ENGINE_LOADER_FILE = 'Build/Verdel of Mossgate - Corvane.loader.js';
 
-/** The bridge's settings record as the bundles see it: the defaults with the build's overrides. */
+/**
+ * The bridge's settings as the build reads them (bridge/core/settings.ts holds every member and its default).
+ * @typedef {Record<string, unknown> & {
+ *   remoteBridgeUrl: string,
+ *   remoteBridgeIntegrity: string,
+ *   remoteBridgeEnabled: boolean,
+ *   keyGuardScriptUrl: string,
+ * }} BridgeSettings
+ */
+
+/**
+ * The bridge's settings record as the bundles see it: the defaults with the build's overrides.
+ * @param {string} root
+ * @param {Record<string, string>} define
+ * @returns {Promise<BridgeSettings>}
+ */
 export async function loadSettings(root, define) {
   const { SETTINGS, PLATFORM_SETTINGS } = await bundledExports(
     root,
     "export { SETTINGS, PLATFORM_SETTINGS } from './bridge/core/settings.ts';",
     define,
   );
-  return { ...SETTINGS, platforms: PLATFORM_SETTINGS };
+  return { .../** @type {BridgeSettings} */ (SETTINGS), platforms: PLATFORM_SETTINGS };
 }
 
-/** Every http(s) address of a settings record, nested records included, pointed at `origin` under /offline/. */
+/**
+ * Every http(s) address of a settings record, nested records included, pointed at `origin` under /offline/.
+ * @param {Record<string, unknown>} record
+ * @param {string} origin
+ * @param {string} [prefix] the names of the records around this one, each followed by "."
+ * @returns {Record<string, unknown>}
+ */
 function offlineAddresses(record, origin, prefix = '') {
+  /** @type {Record<string, unknown>} */
   const rewritten = {};
   for (const [key, value] of Object.entries(record)) {
     const name = `${prefix}${key}`;
     if (typeof value === 'string' && /^https?:\/\//.test(value)) rewritten[key] = `${origin}/offline/${name}`;
     else if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
-      const nested = offlineAddresses(value, origin, `${name}.`);
+      const nested = offlineAddresses(/** @type {Record<string, unknown>} */ (value), origin, `${name}.`);
       if (Object.keys(nested).length > 0) rewritten[key] = nested;
     }
   }
@@ -39,6 +61,9 @@ function offlineAddresses(record, origin, prefix = '') {
  * Settings for the demo page served at `origin` that keep everything on this machine: the remote bridge build
  * points at a path of that server that answers 404 (so the copy beside the page loads at once), there is no key
  * guard, and every other outside address of the settings points at that server too.
+ * @param {string} root
+ * @param {string} origin
+ * @returns {Promise<Record<string, unknown>>}
  */
 export async function demoSettings(root, origin) {
   const defaults = await loadSettings(root, {
@@ -52,6 +77,7 @@ export async function demoSettings(root, origin) {
   };
 }
 
+/** @param {BridgeSettings} settings */
 function checkSettings(settings) {
   const problems = addressProblems(settings);
   if (settings.remoteBridgeEnabled && settings.remoteBridgeUrl === '') {
@@ -69,12 +95,18 @@ function checkSettings(settings) {
   if (problems.length > 0) throw new Error(`Page settings:\n  ${problems.join('\n  ')}`);
 }
 
+/** @param {Buffer} bytes */
 function sha384(bytes) {
   return `sha384-${createHash('sha384').update(bytes).digest('base64')}`;
 }
 
-/** Every file below `folder`, sub-folders included. */
+/**
+ * Every file below `folder`, sub-folders included.
+ * @param {string} folder
+ * @returns {Promise<string[]>}
+ */
 export async function listFiles(folder) {
+  /** @type {string[]} */
   const out = [];
   for (const entry of await readdir(folder, { withFileTypes: true })) {
     const path = join(folder, entry.name);
@@ -88,6 +120,8 @@ export async function listFiles(folder) {
  * With an integrity hash for the remote bridge build, the modules that build imports (shared chunks and adapter
  * units) must be pinned too, or a server could swap them. The hash must therefore name this very build: the
  * page then carries an import map with the hash of every module under the remote build's address.
+ * @param {string} dist
+ * @param {BridgeSettings} settings
  */
 async function remoteIntegrityMap(dist, settings) {
   if (!settings.remoteBridgeEnabled) return '';
@@ -109,6 +143,7 @@ async function remoteIntegrityMap(dist, settings) {
   // Resolve against a placeholder origin so a same-server path stays a path.
   const placeholder = 'https://remote.invalid';
   const base = new URL(settings.remoteBridgeUrl, `${placeholder}/`);
+  /** @type {Record<string, string>} */
   const integrity = {};
   for (const folder of ['chunks', 'platform-bridges']) {
     if (!existsSync(join(dist, folder))) continue;
@@ -124,11 +159,16 @@ async function remoteIntegrityMap(dist, settings) {
   return `<script type="importmap">${JSON.stringify({ integrity })}</script>`;
 }
 
+/** @param {string} value */
 function escapeAttribute(value) {
   return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
-/** One classic script bundle as text. */
+/**
+ * One classic script bundle as text.
+ * @param {string} entry
+ * @param {Record<string, string>} define
+ */
 async function bundleScript(entry, define) {
   const result = await build({
     entryPoints: [entry],
@@ -140,9 +180,14 @@ async function bundleScript(entry, define) {
     write: false,
     logLevel: 'warning',
   });
-  return result.outputFiles[0].text;
+  return outputText(result);
 }
 
+/**
+ * @param {string} root
+ * @param {string} dist
+ * @param {Record<string, string>} define
+ */
 async function writeEngineFiles(root, dist, define) {
   const gameDir = process.env.CORVANE_GAME_DIR;
   if (gameDir) {
@@ -161,6 +206,7 @@ async function writeEngineFiles(root, dist, define) {
   await cp(join(root, 'page/StreamingAssets'), join(dist, 'StreamingAssets'), { recursive: true });
 }
 
+/** @param {{ root: string, dist: string, define: Record<string, string> }} context */
 export async function buildPage({ root, dist, define }) {
   const page = join(root, 'page');
   const settings = await loadSettings(root, define);

@@ -9,11 +9,17 @@ import { build } from 'esbuild';
 import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { loadSettings } from './build-page.mjs';
-import { addressProblems, bundledExports } from './settings-check.mjs';
+import { addressProblems, bundledExports, outputText } from './settings-check.mjs';
 
+/** @type {import('esbuild').BuildOptions} */
 const common = { bundle: true, format: 'iife', target: 'es2020', minify: true, logLevel: 'warning' };
 
-/** Where the key guard script is written for the page's key guard address, or null for none. */
+/**
+ * Where the key guard script is written for the page's key guard address, or null for none.
+ * @param {string} dist
+ * @param {string} address
+ * @returns {string | null}
+ */
 export function keyGuardFile(dist, address) {
   if (address === '') return null;
   if (address.startsWith('/')) return join(dist, address);
@@ -21,16 +27,27 @@ export function keyGuardFile(dist, address) {
   return join(dist, 'hosts', url.host, url.pathname);
 }
 
+/**
+ * @param {object} context
+ * @param {string} context.root the project folder
+ * @param {string} [context.dist] the deployable folder; without it no key guard is written
+ * @param {{ portalSdk?: unknown }} [context.settings] the build settings
+ * @param {string} [context.portalSdkDir] the asset-host folder, when not dist/portal-sdk/
+ * @param {Record<string, string>} [context.define] the bridge bundles' defines, for the page's key guard setting
+ */
 export async function buildPortalSdk({ root, dist, settings = {}, portalSdkDir, define: bridgeDefine }) {
-  const out = portalSdkDir ?? join(dist, 'portal-sdk');
+  const out = portalSdkDir ?? join(/** @type {string} */ (dist), 'portal-sdk');
   const define = { __KEX_SETTINGS__: JSON.stringify(settings.portalSdk ?? {}) };
-  const source = (path) => join(root, 'portal-sdk', path);
+  const source = (/** @type {string} */ path) => join(root, 'portal-sdk', path);
   const { PORTAL_SDK_SETTINGS } = await bundledExports(
     root,
     "export { PORTAL_SDK_SETTINGS } from './portal-sdk/settings.ts';",
     define,
   );
-  const problems = addressProblems(PORTAL_SDK_SETTINGS, 'portalSdk.');
+  const problems = addressProblems(
+    /** @type {Record<string, unknown>} */ (PORTAL_SDK_SETTINGS),
+    'portalSdk.',
+  );
   if (problems.length > 0) throw new Error(`Portal SDK settings:\n  ${problems.join('\n  ')}`);
   await mkdir(join(out, 'Xd'), { recursive: true });
 
@@ -47,7 +64,9 @@ export async function buildPortalSdk({ root, dist, settings = {}, portalSdkDir, 
 
   // The domain relaxation must run before any other script of the page, so it is inlined.
   const relax = await build({ ...common, define, entryPoints: [source('Xd/relax-entry.ts')], write: false });
-  const relaxCode = relax.outputFiles[0].text.trim().replace(/<\/(script)/gi, '<\\/$1');
+  const relaxCode = outputText(relax)
+    .trim()
+    .replace(/<\/(script)/gi, '<\\/$1');
   const template = await readFile(source('Xd/xd_handler.html'), 'utf8');
   if (!template.includes('/*RELAX_DOMAIN*/'))
     throw new Error('xd_handler.html lost its domain-relaxation marker');

@@ -14,10 +14,13 @@ import { buildPortalSdk } from './build-portal-sdk.mjs';
 const root = new URL('..', import.meta.url).pathname;
 const defaultDist = join(root, 'dist');
 
+/** @returns {Promise<Record<string, unknown>>} */
 async function readSettings() {
   const file = process.env.CORVANE_SETTINGS;
   if (!file) return {};
-  return JSON.parse(await readFile(file, 'utf8'));
+  /** @type {unknown} */
+  const settings = JSON.parse(await readFile(file, 'utf8'));
+  return /** @type {Record<string, unknown>} */ (settings);
 }
 
 const CORE_ENTRY = join(root, 'bridge/corvane-bridge.ts');
@@ -39,7 +42,10 @@ const LAZY_CORE_PARTS = {
   'chunks/saas-leaderboards-module': join(root, 'bridge/core/modules/saas-leaderboards-module.ts'),
 };
 
-/** Core build: what the core imports on demand (the units, its lazy parts) stays a fetch of that file. */
+/**
+ * Core build: what the core imports on demand (the units, its lazy parts) stays a fetch of that file.
+ * @type {import('esbuild').Plugin}
+ */
 const onDemandOutside = {
   name: 'on-demand-outside',
   setup(builder) {
@@ -57,6 +63,7 @@ const onDemandOutside = {
 /**
  * Unit build: the base class and the constants come from the core's entry, one folder up from every unit; the
  * other core files a unit reaches count as free of side effects, so only what it uses is copied in.
+ * @type {import('esbuild').Plugin}
  */
 const coreFromEntry = {
   name: 'core-from-entry',
@@ -75,6 +82,7 @@ const coreFromEntry = {
 /** Every adapter unit: one file per platform under bridge/platform-bridges/, SDK type files excluded. */
 async function adapterEntries() {
   const folder = join(root, 'bridge/platform-bridges');
+  /** @type {Record<string, string>} */
   const entries = {};
   for (const name of await readdir(folder)) {
     if (!name.endsWith('.ts') || name.endsWith('-sdk.ts') || name.endsWith('.d.ts')) continue;
@@ -90,6 +98,7 @@ const PAGE_ONLY_SETTINGS = [
   'keyGuardScriptUrl',
 ];
 
+/** @param {Record<string, unknown>} settings */
 function withoutPageSettings(settings) {
   return Object.fromEntries(Object.entries(settings).filter(([key]) => !PAGE_ONLY_SETTINGS.includes(key)));
 }
@@ -97,6 +106,8 @@ function withoutPageSettings(settings) {
 /**
  * The defines that carry the build's settings into a bundle: the bridge's own record, and the platforms' values
  * (the `platforms` member) apart, so that the core bundle never holds the adapters' addresses.
+ * @param {Record<string, unknown>} settings
+ * @returns {Record<string, string>}
  */
 export function settingsDefines(settings) {
   const { platforms = {}, portalSdk: _portalSdk, ...own } = settings;
@@ -109,11 +120,16 @@ export function settingsDefines(settings) {
 /**
  * The files the entry `entryFile` imports statically, directly or through one another, as paths relative to it:
  * what a start fetches besides the entry.
+ * @param {import('esbuild').Metafile} metafile
+ * @param {string} entryFile
+ * @returns {string[]}
  */
 export function startChunksOf(metafile, entryFile) {
   const cwd = process.cwd();
-  const key = (file) => relative(cwd, file).split(sep).join('/');
+  const key = (/** @type {string} */ file) => relative(cwd, file).split(sep).join('/');
+  /** @type {Set<string>} */
   const seen = new Set();
+  /** @param {string} output */
   const visit = (output) => {
     for (const { path, kind } of metafile.outputs[output]?.imports ?? []) {
       if (kind !== 'import-statement' || seen.has(path)) continue;
@@ -128,7 +144,9 @@ export function startChunksOf(metafile, entryFile) {
     .sort();
 }
 
+/** @param {string} dist */
 async function printSizes(dist) {
+  /** @type {Array<[string, number, number]>} */
   const rows = [];
   for (const file of (await listFiles(dist)).sort()) {
     const bytes = await readFile(file);
@@ -141,12 +159,17 @@ async function printSizes(dist) {
   }
 }
 
+/**
+ * Builds everything into `outdir` (dist/ by default) and, unless `quiet`, prints the size of every file.
+ * @param {{ settings?: Record<string, unknown>, quiet?: boolean, outdir?: string }} [options]
+ */
 export async function buildAll({ settings = {}, quiet = false, outdir: dist = defaultDist } = {}) {
   await rm(dist, { recursive: true, force: true });
   const define = settingsDefines(settings);
   // The bridge bundles leave out the host page's own settings: the page may pin the remote bridge build by
   // its hash, and a bundle cannot contain its own hash.
   const bridgeDefine = settingsDefines(withoutPageSettings(settings));
+  /** @satisfies {import('esbuild').BuildOptions} */
   const common = {
     outdir: dist,
     bundle: true,

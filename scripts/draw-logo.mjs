@@ -6,7 +6,12 @@ import { deflateSync } from 'node:zlib';
 const SIZE = 256;
 const SUPERSAMPLE = 4;
 
-/** Colour at a point (in logo units 0..1), or null for transparent. */
+/**
+ * Colour at a point (in logo units 0..1), or null for transparent.
+ * @param {number} x
+ * @param {number} y
+ * @returns {[number, number, number] | null}
+ */
 function colourAt(x, y) {
   const dx = x - 0.5;
   const dy = y - 0.5;
@@ -16,6 +21,7 @@ function colourAt(x, y) {
   if (r > 0.48) return null;
   if (r > 0.43) return [120, 196, 190];
   // The "V": two slanted bars meeting at the bottom.
+  /** @type {(x0: number, y0: number, x1: number, y1: number) => number} */
   const bar = (x0, y0, x1, y1) => {
     const vx = x1 - x0;
     const vy = y1 - y0;
@@ -63,11 +69,16 @@ const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
   return c >>> 0;
 });
+/** @param {Uint8Array} bytes */
 function crc32(bytes) {
   let c = 0xffffffff;
   for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
+/**
+ * @param {string} type
+ * @param {Buffer} data
+ */
 function chunk(type, data) {
   const length = Buffer.alloc(4);
   length.writeUInt32BE(data.length);

@@ -1,5 +1,8 @@
+import type { BuildResult } from 'esbuild';
+
 export function isAllowedAddress(value: string): boolean;
 export function addressProblems(settings: object, prefix?: string): string[];
+export function outputText(result: BuildResult): string;
 export function bundledExports(
   root: string,
   contents: string,

@@ -10,7 +10,11 @@ const ADDRESS_KEY = /(Url|Origin|Origins)$/;
 /** A value written as an absolute address, under any key. */
 const ABSOLUTE_ADDRESS = /^[a-z][a-z0-9+.-]*:/i;
 
-/** An outside address a build may carry: https, a path on the page's own server, or http on loopback. */
+/**
+ * An outside address a build may carry: https, a path on the page's own server, or http on loopback.
+ * @param {string} value
+ * @returns {boolean}
+ */
 export function isAllowedAddress(value) {
   if (value.startsWith('/') && !value.startsWith('//')) return true;
   let url;
@@ -26,13 +30,17 @@ export function isAllowedAddress(value) {
 /**
  * One line per address in `settings` (nested records and lists included) that is not allowed. The empty text
  * stands for "none" and is not an address.
+ * @param {Readonly<Record<string, unknown>>} settings
+ * @param {string} [prefix] the names of the records around this one, each followed by "."
+ * @returns {string[]}
  */
 export function addressProblems(settings, prefix = '') {
+  /** @type {string[]} */
   const problems = [];
   for (const [key, value] of Object.entries(settings)) {
     const name = `${prefix}${key}`;
     if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
-      problems.push(...addressProblems(value, `${name}.`));
+      problems.push(...addressProblems(/** @type {Record<string, unknown>} */ (value), `${name}.`));
       continue;
     }
     for (const item of Array.isArray(value) ? value : [value]) {
@@ -46,7 +54,24 @@ export function addressProblems(settings, prefix = '') {
   return problems;
 }
 
-/** The exports of a small module text bundled as the build bundles it (with the same defines). */
+/**
+ * The text of the one file an esbuild run with `write: false` produced.
+ * @param {import('esbuild').BuildResult} result
+ * @returns {string}
+ */
+export function outputText(result) {
+  const [file] = result.outputFiles ?? [];
+  if (file === undefined) throw new Error('esbuild produced no output file');
+  return file.text;
+}
+
+/**
+ * The exports of a small module text bundled as the build bundles it (with the same defines).
+ * @param {string} root
+ * @param {string} contents
+ * @param {Record<string, string>} define
+ * @returns {Promise<Record<string, unknown>>}
+ */
 export async function bundledExports(root, contents, define) {
   const result = await build({
     stdin: { contents, resolveDir: root, loader: 'ts' },
@@ -57,6 +82,8 @@ export async function bundledExports(root, contents, define) {
     write: false,
     logLevel: 'warning',
   });
-  const source = result.outputFiles[0].text;
-  return import(`data:text/javascript;base64,${Buffer.from(source).toString('base64')}`);
+  const source = outputText(result);
+  /** @type {unknown} */
+  const exports = await import(`data:text/javascript;base64,${Buffer.from(source).toString('base64')}`);
+  return /** @type {Record<string, unknown>} */ (exports);
 }

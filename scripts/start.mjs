@@ -10,15 +10,24 @@ import { serve } from './serve.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 
-/** The demo's configuration: the page's own, with the leaderboards kept on the stand-in backend. */
+/**
+ * The demo's configuration: the page's own, with the leaderboards kept on the stand-in backend.
+ * @param {string} outdir
+ */
 async function useBackendLeaderboards(outdir) {
   const file = join(outdir, 'corvane-bridge-config.json');
-  const config = JSON.parse(await readFile(file, 'utf8'));
+  /** @type {unknown} */
+  const parsed = JSON.parse(await readFile(file, 'utf8'));
+  const config = /** @type {{ saas?: Record<string, unknown> }} */ (parsed);
   config.saas = { ...config.saas, leaderboards: { platforms: ['mock'] } };
   await writeFile(file, `${JSON.stringify(config, null, 2)}\n`);
 }
 
-/** Builds the demo into `outdir` and serves it with the stand-in backend; resolves with the server and backend. */
+/**
+ * Builds the demo into `outdir` and serves it with the stand-in backend; resolves with the server and backend.
+ * @param {Parameters<typeof import('./start.mjs').startDemo>[0]} [options]
+ * @returns {ReturnType<typeof import('./start.mjs').startDemo>}
+ */
 export async function startDemo({ port = 0, outdir = join(root, 'dist'), quiet = false } = {}) {
   const backend = createBackendStandIn();
   const server = await serve({ root: outdir, port, handle: backend.handle });
