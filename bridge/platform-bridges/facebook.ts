@@ -1,9 +1,420 @@
-import { PLATFORM_ID } from '../core/constants';
+import { attempt } from '../core/base/attempt';
+import { browser } from '../core/browser';
+import {
+  ACTION_NAME,
+  BANNER_STATE,
+  DEVICE_TYPE,
+  LEADERBOARD_TYPE,
+  PLATFORM_ID,
+  PLATFORM_MESSAGE,
+  STORAGE_TYPE,
+} from '../core/constants';
+import type { BannerPosition, DeviceType, PlatformMessage, StorageType } from '../core/constants';
 import { PlatformBridgeBase } from '../core/platform-bridge-base';
+import type { CatalogItem, PlatformStorage, PurchaseRecord } from '../core/platform-bridge-base';
+import { PLATFORM_SETTINGS } from '../core/settings';
+import { createLoadingOverlay, isBase64Image, isPlainRecord, loadSdk } from '../core/utils';
+import type { FacebookOverlayView, FacebookSdk } from './facebook-sdk';
+import { findProductByPlatformId, purchaseRecord } from './shared/products';
+import { requireSdk } from './shared/sdk-call';
+import { keyList } from './shared/storage';
+import { jsonTextUnlessParsed } from './shared/whole-record-store';
 
-/** Facebook: answers its own platform id; every operation is still the base's until the platform's own adapter replaces it. */
+/** How many entries the native leaderboard shows. */
+const LEADERBOARD_SIZE = 20;
+const NOT_BASE64 = 'Image is not base64';
+const MOBILE_PLATFORMS: readonly string[] = ['IOS', 'ANDROID', 'MOBILE_WEB'];
+
+/** The native leaderboard: a dimmed backdrop that closes on a tap, and a scrolling panel of the top players. */
+const LEADERBOARD_TEMPLATE = `<View style="position:absolute;top:0;left:0;width:100%;height:100%;background-color:rgba(0,0,0,0.6);justify-content:center;align-items:center" onTapEvent="close">
+<View style="min-width:250px;max-width:30%;max-height:80%;overflow:scroll;background-color:#102a5c;padding:16px;border-radius:12px">
+<View style="flex-direction:column" onTapEvent="leaderboard">
+<For source="{{players}}" itemName="player">
+<View style="flex-direction:row;align-items:center;margin:8px 0">
+<Image src="{{FBInstant.players[{{player.sessionID}}].photo}}" style="width:50px;height:50px;border-radius:25px"/>
+<Text content="{{FBInstant.players[{{player.sessionID}}].name}}" style="flex:1;margin:0 12px;color:#fff;font-size:24px"/>
+<Text content="{{player.score}}" style="color:#fff;font-size:24px"/>
+</View>
+</For>
+</View>
+</View>
+</View>`;
+
+type AdCache = Map<unknown, Promise<FBInstant.AdInstance> | null>;
+
+/**
+ * Facebook Instant Games: SDK global `FBInstant` (8.0). The player is signed in by the platform; "platform_internal"
+ * data are the player's data on the platform, key by key; adverts are loaded per placement and cached; the global
+ * leaderboards show in a native overlay view; payments, invitations, sharing and the official page or group.
+ */
 export class FacebookPlatformBridge extends PlatformBridgeBase {
-  override get platformId(): typeof PLATFORM_ID.FACEBOOK {
+  declare protected _platformSdk: FacebookSdk | null;
+  protected override _defaultStorageType: StorageType = STORAGE_TYPE.PLATFORM_INTERNAL;
+  protected _contextId: string | null = null;
+  protected _supportedApis: readonly string[] = [];
+  protected readonly _preloadedInterstitialPromises: AdCache = new Map();
+  protected readonly _preloadedRewardedPromises: AdCache = new Map();
+  protected _isJoinCommunitySupported = false;
+  protected _platformLanguage: string | undefined = undefined;
+  protected _overlay: FacebookOverlayView | undefined = undefined;
+  /** The player's data on the platform: values are stored as they come, null erases. */
+  protected override readonly _platformStorage: PlatformStorage = {
+    isAvailable: () => this._isPlayerAuthorized,
+    get: async (keys, tryParseJson) => {
+      const list = keyList(keys);
+      const data: unknown = await requireSdk(this._platformSdk).player.getDataAsync([...list]);
+      const record = isPlainRecord(data) ? data : {};
+      // A single key also answers a list of one.
+      return list.map((key) => {
+        const value = Object.hasOwn(record, key) ? record[key] : undefined;
+        return value === undefined || value === null ? null : jsonTextUnlessParsed(value, tryParseJson);
+      });
+    },
+    set: (entries) => requireSdk(this._platformSdk).player.setDataAsync(Object.fromEntries(entries)),
+    delete: (keys) =>
+      requireSdk(this._platformSdk).player.setDataAsync(Object.fromEntries(keys.map((key) => [key, null]))),
+  };
+
+  override get platformId() {
     return PLATFORM_ID.FACEBOOK;
   }
+
+  override get platformLanguage(): string {
+    return this._platformLanguage ? this._platformLanguage : super.platformLanguage;
+  }
+
+  override get isInterstitialSupported() {
+    return true;
+  }
+
+  override get isRewardedSupported() {
+    return true;
+  }
+
+  override get isPlayerAuthorizationSupported() {
+    return true;
+  }
+
+  override get isBannerSupported() {
+    return true;
+  }
+
+  override get isPaymentsSupported() {
+    return true;
+  }
+
+  override get deviceType(): DeviceType {
+    const platform = this._platformSdk?.getPlatform();
+    if (typeof platform === 'string' && MOBILE_PLATFORMS.includes(platform)) return DEVICE_TYPE.MOBILE;
+    if (platform === 'WEB') return DEVICE_TYPE.DESKTOP;
+    return super.deviceType;
+  }
+
+  override get leaderboardsType() {
+    return LEADERBOARD_TYPE.NATIVE_POPUP;
+  }
+
+  override get isInviteFriendsSupported() {
+    return this._supportedApis.includes('inviteAsync');
+  }
+
+  override get isShareSupported() {
+    return this._supportedApis.includes('shareAsync');
+  }
+
+  override get isJoinCommunitySupported() {
+    return this._isJoinCommunitySupported;
+  }
+
+  override initialize(): Promise<void> {
+    return this._initializeOnce(async () => {
+      const sdk = await loadSdk<FacebookSdk>(PLATFORM_SETTINGS.facebook.sdkUrl, 'FBInstant');
+      this._platformSdk = sdk;
+      await sdk.initializeAsync();
+      this._isPlayerAuthorized = true;
+      this._playerId = sdk.player.getID();
+      this._contextId = sdk.context.getID();
+      const locale: unknown = sdk.getLocale();
+      if (typeof locale === 'string') this._platformLanguage = locale.substring(0, 2).toLowerCase();
+      const apis: unknown = sdk.getSupportedAPIs();
+      this._supportedApis = Array.isArray(apis) ? apis.filter((api) => typeof api === 'string') : [];
+      void this.#checkCommunity(sdk);
+    });
+  }
+
+  /** The platform has signed the player in already. */
+  override authorizePlayer(_options?: unknown): Promise<void> {
+    return Promise.resolve();
+  }
+
+  override sendMessage(message: PlatformMessage, options?: unknown): Promise<void> {
+    if (message !== PLATFORM_MESSAGE.GAME_READY) return super.sendMessage(message, options);
+    return attempt(() => {
+      const sdk = requireSdk(this._platformSdk);
+      sdk.setLoadingProgress(100);
+      if (this.options.subscribeForNotificationsOnStart === true) {
+        setTimeout(() => void this._subscribeForNotifications(), 0);
+      }
+      return sdk.startGameAsync();
+    });
+  }
+
+  /** Only the player's data need the platform's data functions. */
+  override isStorageSupported(storageType: unknown): boolean {
+    if (storageType === STORAGE_TYPE.PLATFORM_INTERNAL)
+      return this._supportedApis.includes('player.getDataAsync');
+    return super.isStorageSupported(storageType);
+  }
+
+  override showBanner(position?: BannerPosition, placement?: unknown): void {
+    this.#reportBanner(
+      () => requireSdk(this._platformSdk).loadBannerAdAsync(placement, position),
+      BANNER_STATE.SHOWN,
+    );
+  }
+
+  override hideBanner(): void {
+    this.#reportBanner(() => requireSdk(this._platformSdk).hideBannerAdAsync(), BANNER_STATE.HIDDEN);
+  }
+
+  override preloadInterstitial(placement?: unknown): void {
+    this._loadInterstitialAd(placement).catch(() => undefined);
+  }
+
+  override preloadRewarded(placement?: unknown): void {
+    this._loadRewardedAd(placement).catch(() => undefined);
+  }
+
+  override showInterstitial(placement?: unknown): void {
+    this.#showAd(false, placement);
+  }
+
+  override showRewarded(placement?: unknown): void {
+    this.#showAd(true, placement);
+  }
+
+  override leaderboardsSetScore(id: string, score: number | string, _isMain?: boolean): Promise<void> {
+    const points = typeof score === 'number' ? score : Number.parseInt(String(score), 10);
+    return this._singleFlight(ACTION_NAME.LEADERBOARDS_SET_SCORE, [id, points], async () => {
+      await requireSdk(this._platformSdk).globalLeaderboards.setScoreAsync(id, points);
+    });
+  }
+
+  override leaderboardsShowNativePopup(id: string): Promise<void> {
+    return this._singleFlight(ACTION_NAME.LEADERBOARDS_SHOW_NATIVE_POPUP, [id], async () => {
+      const document = browser.document();
+      // Held by reference: the bridge's loading logo carries the same id and must stay.
+      const loading = createLoadingOverlay();
+      document.body.appendChild(loading);
+      try {
+        const sdk = requireSdk(this._platformSdk);
+        const entries = await sdk.globalLeaderboards.getTopEntriesAsync(id, LEADERBOARD_SIZE);
+        const players = entries.map((entry) => ({
+          score: entry.getScore(),
+          sessionID: entry.getPlayer().getSessionID(),
+        }));
+        await new Promise<void>((resolve, reject) => {
+          const created = sdk.overlayViews.createOverlayViewWithXMLString(
+            LEADERBOARD_TEMPLATE,
+            '',
+            { players },
+            (view) => {
+              view.showAsync().catch(() => undefined);
+              this._overlay = view;
+              resolve();
+            },
+            (_view, error) => reject(error),
+          );
+          const frame = created?.iframeElement;
+          if (frame === undefined || frame === null) throw new TypeError('The leaderboard view has no frame');
+          Object.assign(frame.style, {
+            zIndex: '9999',
+            position: 'absolute',
+            top: '0',
+            left: '0',
+            width: '100vw',
+            height: '100vh',
+            border: 'none',
+          });
+          frame.id = frame.name;
+          document.body.appendChild(frame);
+        });
+      } finally {
+        loading.remove();
+      }
+    });
+  }
+
+  override paymentsPurchase(id: string, _options?: unknown): Promise<PurchaseRecord> {
+    // A product missing from the configuration is asked for without a platform product id.
+    const productID = this._paymentsGetProductPlatformData(id)?.platformProductId;
+    return this._singleFlight(ACTION_NAME.PURCHASE, [id], async () => {
+      const payments = requireSdk(this._platformSdk).payments;
+      const bought = await payments.purchaseAsync({ productID } as FBInstant.PurchaseConfig);
+      const purchase = purchaseRecord(id, { ...bought }, ['productID']);
+      this._paymentsPurchases.push(purchase);
+      return purchase;
+    });
+  }
+
+  override paymentsConsumePurchase(id: string): Promise<PurchaseRecord> {
+    const kept = this._paymentsPurchases.find((purchase) => purchase.id === id);
+    if (kept === undefined) return Promise.reject();
+    return this._singleFlight(ACTION_NAME.CONSUME_PURCHASE, [id], async () => {
+      await requireSdk(this._platformSdk).payments.consumePurchaseAsync(kept.purchaseToken as string);
+      const index = this._paymentsPurchases.indexOf(kept);
+      if (index !== -1) this._paymentsPurchases.splice(index, 1);
+      return { id };
+    });
+  }
+
+  override paymentsGetCatalog(): Promise<readonly CatalogItem[]> {
+    return this._singleFlight(ACTION_NAME.GET_CATALOG, [], async () => {
+      const catalog = await requireSdk(this._platformSdk).payments.getCatalogAsync();
+      return this._paymentsGetProductsPlatformData().map((product) => {
+        const found = catalog.find((candidate) => candidate.productID === product.platformProductId);
+        if (found === undefined) throw undefined;
+        return {
+          id: product.id,
+          title: found.title,
+          description: found.description,
+          imageURI: found.imageURI,
+          price: found.price,
+          priceCurrencyCode: found.priceCurrencyCode,
+          priceValue: found.priceAmount,
+        };
+      });
+    });
+  }
+
+  override paymentsGetPurchases(): Promise<PurchaseRecord[]> {
+    return this._singleFlight(ACTION_NAME.GET_PURCHASES, [], async () => {
+      const bought = await requireSdk(this._platformSdk).payments.getPurchasesAsync();
+      const products = this._paymentsGetProductsPlatformData();
+      // A purchase names the platform's product id, which the configuration maps back to the game's product.
+      const purchases = bought.map((purchase) => {
+        const product = findProductByPlatformId(products, purchase.productID);
+        if (product === null) throw undefined;
+        return purchaseRecord(product.id, { ...purchase }, ['productID']);
+      });
+      this._paymentsPurchases = purchases;
+      return purchases;
+    });
+  }
+
+  override inviteFriends(options: unknown = {}): Promise<void> {
+    const refused = refusedShare(options);
+    if (refused !== null) return refused;
+    return this._singleFlight(ACTION_NAME.INVITE_FRIENDS, [options], async () => {
+      await requireSdk(this._platformSdk).inviteAsync(options);
+    });
+  }
+
+  override share(options?: unknown): Promise<void> {
+    const refused = refusedShare(options);
+    if (refused !== null) return refused;
+    return this._singleFlight(ACTION_NAME.SHARE, [options], async () => {
+      await requireSdk(this._platformSdk).shareAsync({ intent: 'REQUEST', ...(options as object) });
+    });
+  }
+
+  override joinCommunity(options?: unknown): Promise<unknown> {
+    const isPage = isPlainRecord(options) && options.isPage === true;
+    return this._singleFlight(ACTION_NAME.JOIN_COMMUNITY, [isPage], () => {
+      const community = requireSdk(this._platformSdk).community;
+      return isPage ? community.followOfficialPageAsync() : community.joinOfficialGroupAsync();
+    });
+  }
+
+  protected _loadInterstitialAd(placement: unknown, force = false): Promise<FBInstant.AdInstance> {
+    return this.#loadAd(this._preloadedInterstitialPromises, placement, force, (sdk) =>
+      sdk.getInterstitialAdAsync(placement as string),
+    );
+  }
+
+  protected _loadRewardedAd(placement: unknown, force = false): Promise<FBInstant.AdInstance> {
+    return this.#loadAd(this._preloadedRewardedPromises, placement, force, (sdk) =>
+      sdk.getRewardedVideoAsync(placement as string),
+    );
+  }
+
+  /** Asks the player to subscribe to the game's notifications; nothing that happens here reaches the game. */
+  protected async _subscribeForNotifications(): Promise<void> {
+    try {
+      const player = requireSdk(this._platformSdk).player;
+      if ((await player.canSubscribeBotAsync()) === true) await player.subscribeBotAsync();
+    } catch {
+      // A player who declines, or a platform without notifications, changes nothing.
+    }
+  }
+
+  /** Both community checks, side by side; a check that fails counts as "no". */
+  async #checkCommunity(sdk: FacebookSdk): Promise<void> {
+    const [page, group] = await Promise.allSettled([
+      attempt(() => sdk.community.canFollowOfficialPageAsync()),
+      attempt(() => sdk.community.canJoinOfficialGroupAsync()),
+    ]);
+    this._isJoinCommunitySupported =
+      page.status === 'fulfilled' &&
+      page.value === true &&
+      group.status === 'fulfilled' &&
+      group.value === true;
+  }
+
+  /** The placement's cached load, or a new one; a failed load leaves the cache and rejects without a value. */
+  #loadAd(
+    cache: AdCache,
+    placement: unknown,
+    force: boolean,
+    get: (sdk: FacebookSdk) => Promise<FBInstant.AdInstance>,
+  ): Promise<FBInstant.AdInstance> {
+    const cached = force ? null : cache.get(placement);
+    if (cached !== undefined && cached !== null) return cached;
+    const load: Promise<FBInstant.AdInstance> = attempt(async () => {
+      const ad = await get(requireSdk(this._platformSdk));
+      await ad.loadAsync();
+      return ad;
+    }).catch((): never => {
+      if (cache.get(placement) === load) cache.set(placement, null);
+      throw undefined;
+    });
+    cache.set(placement, load);
+    return load;
+  }
+
+  #showAd(isRewarded: boolean, placement: unknown): void {
+    const show = this._startAdvertShow(isRewarded);
+    const load = isRewarded ? this._loadRewardedAd(placement) : this._loadInterstitialAd(placement);
+    load
+      .then(async (ad) => {
+        show.opened();
+        await ad.showAsync();
+        show.rewarded();
+        show.closed();
+        // The next show of this placement gets a fresh advert; a failed load only clears the cache entry.
+        const next = isRewarded
+          ? this._loadRewardedAd(placement, true)
+          : this._loadInterstitialAd(placement, true);
+        next.catch(() => undefined);
+      })
+      .catch(() => show.failed('error_popup'));
+  }
+
+  #reportBanner(
+    call: () => Promise<unknown>,
+    state: typeof BANNER_STATE.SHOWN | typeof BANNER_STATE.HIDDEN,
+  ): void {
+    attempt(call).then(
+      () => this._setBannerState(state),
+      () => this._setBannerState(BANNER_STATE.FAILED),
+    );
+  }
+}
+
+/** The refusal of an invitation or share that lacks its image or text, or whose image is no base64 image. */
+function refusedShare(options: unknown): Promise<never> | null {
+  if (!isPlainRecord(options) || !options.image || !options.text) return Promise.reject();
+  if (typeof options.image !== 'string' || !isBase64Image(options.image))
+    return Promise.reject(new Error(NOT_BASE64));
+  return null;
 }

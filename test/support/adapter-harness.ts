@@ -5,6 +5,8 @@ import { configuration } from '../../bridge/core/configuration';
 import { EVENT_NAME } from '../../bridge/core/constants';
 import type { PlatformBridgeBase } from '../../bridge/core/platform-bridge-base';
 import type { PlainRecord } from '../../bridge/core/utils/object';
+import { captureScripts } from '../fakes/scripts';
+import type { CapturedScript } from '../fakes/scripts';
 
 /** Runs every promise callback and timer due now (fake timers), so settled results have been delivered. */
 export const flush = (): Promise<unknown> => vi.advanceTimersByTimeAsync(0);
@@ -37,4 +39,32 @@ export function outcomeOf<T>(promise: Promise<T>): {
     () => (state = 'rejected'),
   );
   return { settled: () => state };
+}
+
+/** An adapter whose initialisation ran on its fake SDK, with the advert states it reports from then on. */
+export interface StartedAdapter<B extends PlatformBridgeBase> {
+  readonly bridge: B;
+  readonly states: string[];
+  readonly scripts: CapturedScript[];
+}
+
+/**
+ * Builds an adapter, starts its initialisation, installs its fake SDK with `install`, then loads every script the
+ * adapter appends (also those it appends once an earlier one has loaded) and waits for the initialisation.
+ */
+export async function startOnFake<B extends PlatformBridgeBase>(
+  create: () => B,
+  install: () => void,
+): Promise<StartedAdapter<B>> {
+  const scripts = captureScripts();
+  const bridge = create();
+  const states = recordAdvertStates(bridge);
+  const initialized = bridge.initialize();
+  install();
+  for (let loaded = 0; loaded < scripts.length; loaded += 1) {
+    scripts[loaded]!.load();
+    await flush();
+  }
+  await initialized;
+  return { bridge, states, scripts };
 }

@@ -17,6 +17,7 @@ import { FakeYandexSdk, installYaGames, uninstallYaGames } from '../../fakes/yan
 import type { CapturedScript } from '../../fakes/scripts';
 import { flush } from '../../support/adapter-harness';
 import { FakeMsn, MSN_USER, installMsn, uninstallMsn } from '../../fakes/msn';
+import { FakeFacebook, installFacebook, uninstallFacebook } from '../../fakes/facebook';
 
 /** The product every contract run configures; each platform knows it as "platform_" followed by this id. */
 export const CONTRACT_PRODUCT_ID = 'contract_product';
@@ -171,5 +172,26 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
     },
     cleanup: uninstallYaGames,
     purchases: true,
+  },
+  facebook: {
+    purchases: true,
+    async start(bridge, scripts) {
+      const initialized = bridge.initialize();
+      const sdk = new FakeFacebook();
+      sdk.answers.timing('now');
+      sdk.catalog = [
+        {
+          productID: `platform_${CONTRACT_PRODUCT_ID}`,
+          title: 'Contract',
+          price: '$1',
+          priceCurrencyCode: 'USD',
+        },
+      ];
+      installFacebook(sdk);
+      scripts[0]?.load();
+      await flush();
+      await initialized;
+    },
+    cleanup: uninstallFacebook,
   },
 };

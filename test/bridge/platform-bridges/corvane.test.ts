@@ -13,7 +13,7 @@ import {
   uninstallCorvaneSdk,
 } from '../../fakes/corvane';
 import { captureScripts } from '../../fakes/scripts';
-import { flush, outcomeOf, recordAdvertStates, useOptions } from '../../support/adapter-harness';
+import { flush, outcomeOf, startOnFake, useOptions } from '../../support/adapter-harness';
 
 const INTERNAL = 'platform_internal';
 const LOCAL = 'local_storage';
@@ -36,20 +36,16 @@ async function setUp(
   cloud: PlainRecord | null = null,
   prepare: (sdk: FakeCorvaneSdk) => void = () => {},
 ): Promise<SetUp> {
-  const scripts = captureScripts();
   const sdk = new FakeCorvaneSdk();
   // Answered inside each call, so a test can await an operation under fake timers.
   sdk.answers.timing('now');
   sdk.user = user;
   sdk.cloudRecord = cloud;
   prepare(sdk);
-  const bridge = new CorvanePlatformBridge();
-  const states = recordAdvertStates(bridge);
-  const initialized = bridge.initialize();
-  installCorvaneSdk(sdk);
-  scripts[0]!.load();
-  await flush();
-  await initialized;
+  const { bridge, states } = await startOnFake(
+    () => new CorvanePlatformBridge(),
+    () => installCorvaneSdk(sdk),
+  );
   return { bridge, sdk, states };
 }
 

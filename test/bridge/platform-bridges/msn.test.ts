@@ -16,7 +16,7 @@ import {
 } from '../../fakes/msn';
 import type { CapturedScript } from '../../fakes/scripts';
 import { captureScripts } from '../../fakes/scripts';
-import { flush, outcomeOf, recordAdvertStates, useOptions } from '../../support/adapter-harness';
+import { flush, outcomeOf, startOnFake, useOptions } from '../../support/adapter-harness';
 
 vi.mock('../../../bridge/core/advert-popups', () => ({
   showInfoPopup: vi.fn(async () => {}),
@@ -44,21 +44,19 @@ function useMsnOptions(options: PlainRecord = {}): void {
 
 /** An initialised adapter on a fake SDK whose signed-in user is `user`; the backfill service loads when configured. */
 async function setUp(user: MsnUser | null = MSN_USER): Promise<SetUp> {
-  const scripts = captureScripts();
   const sdk = new FakeMsn();
   const backfill = new FakeBackfillAds();
   // Answered inside each call, so a test can await an operation under fake timers.
   sdk.answers.timing('now');
   backfill.answers.timing('now');
   sdk.signedInUser = user;
-  const bridge = new MsnPlatformBridge();
-  const states = recordAdvertStates(bridge);
-  const initialized = bridge.initialize();
-  installMsn(sdk);
-  installBackfillAds(backfill);
-  for (const script of scripts) script.load();
-  await flush();
-  await initialized;
+  const { bridge, states, scripts } = await startOnFake(
+    () => new MsnPlatformBridge(),
+    () => {
+      installMsn(sdk);
+      installBackfillAds(backfill);
+    },
+  );
   return { bridge, sdk, backfill, scripts, states };
 }
 
