@@ -1,9 +1,123 @@
-import { PLATFORM_ID } from '../core/constants';
+import { attempt } from '../core/base/attempt';
+import { BANNER_STATE, ERROR, PLATFORM_ID } from '../core/constants';
+import type { BannerPosition } from '../core/constants';
 import { PlatformBridgeBase } from '../core/platform-bridge-base';
+import type { AdvertShow } from '../core/platform-bridge-base';
+import { PLATFORM_SETTINGS } from '../core/settings';
+import { loadSdk } from '../core/utils';
+import type { GamePushSdk } from './gamepush-sdk';
+import { playerIdText, textOrEmpty as text } from './shared/player';
+import { requireSdk } from './shared/sdk-call';
 
-/** GamePush: answers its own platform id; every operation is still the base's until the platform's own adapter replaces it. */
+/**
+ * GamePush: SDK global `GamePush`, loaded for the configured project. The SDK's player, or this browser's
+ * guest when it knows none; fullscreen, rewarded and sticky-banner adverts whose states arrive as SDK events;
+ * the SDK's ad-block check. Saved data stay in local storage.
+ */
 export class GamePushPlatformBridge extends PlatformBridgeBase {
-  override get platformId(): typeof PLATFORM_ID.GAMEPUSH {
+  declare protected _platformSdk: GamePushSdk | null;
+  protected override _isBannerSupported = true;
+  /** The advert shows the SDK's events report to; a new one starts with each request. */
+  #interstitial: AdvertShow | null = null;
+  #rewarded: AdvertShow | null = null;
+
+  override get platformId() {
     return PLATFORM_ID.GAMEPUSH;
+  }
+
+  override get isInterstitialSupported() {
+    return true;
+  }
+
+  override get isRewardedSupported() {
+    return true;
+  }
+
+  override initialize(): Promise<void> {
+    return this._initializeOnce(async () => {
+      const projectId = text(this.options.projectId);
+      const publicToken = text(this.options.publicToken);
+      if (projectId === '' || publicToken === '') throw ERROR.GAME_PARAMS_NOT_FOUND;
+      // The configured values are encoded, so none of them can change the address beyond its own parameter.
+      const query = `?projectId=${encodeURIComponent(projectId)}&publicToken=${encodeURIComponent(publicToken)}`;
+      const sdk = await loadSdk<GamePushSdk>(`${PLATFORM_SETTINGS.gamepush.sdkUrl}${query}`, 'GamePush');
+      this._platformSdk = sdk;
+      const { player } = sdk;
+      if (typeof player === 'object' && player !== null) {
+        this._isPlayerAuthorized = true;
+        this._playerId = playerIdText(player.id);
+        this._playerName = text(player.name);
+        const avatar = text(player.avatar);
+        if (avatar !== '') this._playerPhotos.push(avatar);
+      } else {
+        this._playerApplyGuestData();
+      }
+      this.#subscribeToAdvertEvents(sdk);
+    });
+  }
+
+  override showInterstitial(_placement?: unknown): void {
+    const show = this.#startShow(false);
+    // The states come from the SDK's events; a show the SDK refuses outright would otherwise never end.
+    attempt(() => requireSdk(this._platformSdk).ads.showFullscreen()).catch(() => show.failed('none'));
+  }
+
+  override showRewarded(_placement?: unknown): void {
+    const show = this.#startShow(true);
+    attempt(() => requireSdk(this._platformSdk).ads.showRewardedVideo()).catch(() => show.failed('none'));
+  }
+
+  override showBanner(_position?: BannerPosition, _placement?: unknown): void {
+    attempt(() => requireSdk(this._platformSdk).ads.showSticky()).catch(() =>
+      this._setBannerState(BANNER_STATE.FAILED),
+    );
+  }
+
+  override hideBanner(): void {
+    attempt(() => requireSdk(this._platformSdk).ads.closeSticky()).catch(() => undefined);
+  }
+
+  /** The SDK's answer; false when the SDK cannot tell, since the check never rejects. */
+  override async checkAdBlock(): Promise<boolean> {
+    try {
+      return (await requireSdk(this._platformSdk).ads.isAdblockEnabled()) === true;
+    } catch {
+      return false;
+    }
+  }
+
+  #subscribeToAdvertEvents({ ads }: GamePushSdk): void {
+    ads.on('fullscreen:start', () => this.#openedShow(false).opened());
+    ads.on('fullscreen:close', () => this.#runningShow(false)?.closed());
+    ads.on('rewarded:start', () => this.#openedShow(true).opened());
+    // A close after the reward has nothing left to report: the show has ended "closed".
+    ads.on('rewarded:close', (isSuccess) => {
+      if (isSuccess !== true) this.#runningShow(true)?.failed('none');
+    });
+    ads.on('rewarded:reward', () => {
+      const show = this.#runningShow(true);
+      show?.rewarded();
+      show?.closed();
+    });
+    ads.on('sticky:render', () => this._setBannerState(BANNER_STATE.SHOWN));
+    ads.on('sticky:close', () => this._setBannerState(BANNER_STATE.HIDDEN));
+  }
+
+  #startShow(isRewarded: boolean): AdvertShow {
+    const show = this._startAdvertShow(isRewarded);
+    if (isRewarded) this.#rewarded = show;
+    else this.#interstitial = show;
+    return show;
+  }
+
+  /** The show of the kind that has not ended yet, if any; events after its end are ignored. */
+  #runningShow(isRewarded: boolean): AdvertShow | null {
+    const show = isRewarded ? this.#rewarded : this.#interstitial;
+    return show !== null && !show.isEnded ? show : null;
+  }
+
+  /** The running show of the kind; an advert the SDK starts on its own starts a show of its own. */
+  #openedShow(isRewarded: boolean): AdvertShow {
+    return this.#runningShow(isRewarded) ?? this.#startShow(isRewarded);
   }
 }

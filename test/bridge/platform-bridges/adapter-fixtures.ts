@@ -10,6 +10,7 @@ import { FakeGdSdk, uninstallGameDistribution } from '../../fakes/gamedistributi
 import { FakeKex, installKex, uninstallKex } from '../../fakes/kex';
 import { FakeLagged, installLagged, uninstallLagged } from '../../fakes/lagged';
 import { FakeBitquest, installBitquest, uninstallBitquest } from '../../fakes/bitquest';
+import { FakeGamePush, installGamePush, uninstallGamePush } from '../../fakes/gamepush';
 import { FakePoki, installPoki, uninstallPoki } from '../../fakes/poki';
 import { FakeVkBridge, installVkBridge, uninstallVkBridge } from '../../fakes/vk';
 import { installFakeQaTool } from '../../fakes/qatool';
@@ -81,6 +82,17 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       await initialized;
     },
     cleanup: uninstallBitquest,
+  },
+  gamepush: {
+    options: { projectId: '4021', publicToken: 'pt_Zx81mQ' },
+    async start(bridge, scripts) {
+      const initialized = bridge.initialize();
+      installGamePush(new FakeGamePush());
+      scripts[0]?.load();
+      await flush();
+      await initialized;
+    },
+    cleanup: uninstallGamePush,
   },
   poki: {
     async start(bridge, scripts) {
