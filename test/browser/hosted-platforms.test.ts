@@ -35,6 +35,15 @@ const PLATFORMS: readonly HostedPlatform[] = [
     interstitial: ['loading', 'opened', 'closed'],
     rewarded: ['loading', 'opened', 'rewarded', 'closed'],
   },
+  {
+    platformId: 'portal',
+    sdkUrl: PLATFORM_SETTINGS.portal.sdkUrl,
+    fake: "import { FakePortalSdk, installPortal } from './portal'; installPortal(new FakePortalSdk());",
+    player: {},
+    platformSaves: true,
+    interstitial: ['loading', 'opened', 'closed'],
+    rewarded: ['loading', 'opened', 'rewarded', 'closed'],
+  },
 ];
 
 const suite = useGameSuite();

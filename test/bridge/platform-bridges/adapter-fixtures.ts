@@ -8,6 +8,7 @@ import { installFakeAdNetwork } from '../../fakes/ad-network';
 import { FakeCorvaneSdk, installCorvaneSdk, uninstallCorvaneSdk } from '../../fakes/corvane';
 import { FakeGdSdk, uninstallGameDistribution } from '../../fakes/gamedistribution';
 import { FakeKex, installKex, uninstallKex } from '../../fakes/kex';
+import { FakePortalSdk, installPortal, uninstallPortal } from '../../fakes/portal';
 import { FakeLagged, installLagged, uninstallLagged } from '../../fakes/lagged';
 import { FakeBitquest, installBitquest, uninstallBitquest } from '../../fakes/bitquest';
 import { FakeGamePush, installGamePush, uninstallGamePush } from '../../fakes/gamepush';
@@ -146,6 +147,21 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       await initialized;
     },
     cleanup: uninstallMsn,
+  },
+  portal: {
+    purchases: true,
+    async start(bridge, scripts) {
+      const sdk = new FakePortalSdk();
+      // The shop lists the contract product under the game's own id, as this platform finds it.
+      sdk.shopItems = [{ id: CONTRACT_PRODUCT_ID, name: 'Contract product', price: 5 }];
+      sdk.answers.timing('now');
+      const initialized = bridge.initialize();
+      installPortal(sdk);
+      scripts[0]?.load();
+      await flush();
+      await initialized;
+    },
+    cleanup: uninstallPortal,
   },
   game_distribution: {
     options: { gameId: '0f3e5a7c9b1d4e6f8a2c4e6a8b0d2f41' },
