@@ -16,6 +16,7 @@ import { FakePoki, installPoki, uninstallPoki } from '../../fakes/poki';
 import { FakeVkBridge, installVkBridge, uninstallVkBridge } from '../../fakes/vk';
 import { installFakeQaTool } from '../../fakes/qatool';
 import { FakeYandexSdk, installYaGames, uninstallYaGames } from '../../fakes/yandex';
+import { FakeCrazyGamesSdk, installCrazyGames, uninstallCrazyGames } from '../../fakes/crazygames';
 import type { CapturedScript } from '../../fakes/scripts';
 import { flush } from '../../support/adapter-harness';
 import { FakeMsn, MSN_USER, installMsn, uninstallMsn } from '../../fakes/msn';
@@ -221,5 +222,17 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       await initialized;
     },
     cleanup: uninstallFacebook,
+  },
+  crazy_games: {
+    async start(bridge, scripts) {
+      const sdk = new FakeCrazyGamesSdk();
+      sdk.answers.timing('now');
+      const initialized = bridge.initialize();
+      installCrazyGames(sdk);
+      scripts[0]?.load();
+      await flush();
+      await initialized;
+    },
+    cleanup: uninstallCrazyGames,
   },
 };
