@@ -22,7 +22,7 @@ import {
 } from '../core/constants';
 import type { BannerPosition, DeviceType, LeaderboardType, PlatformMessage } from '../core/constants';
 import { PLATFORM_SETTINGS } from '../core/settings';
-import { isPlainRecord } from '../core/utils/object';
+import { isPlainRecord, recordOf } from '../core/utils/object';
 import type { PlainRecord } from '../core/utils/object';
 import { ParentFrameChannel } from './shared/parent-frame';
 import type { ParentRequestOptions } from './shared/parent-frame';
@@ -61,10 +61,6 @@ const SERVER_TIME_TIMEOUT_MS = 5000;
 const DEFAULT_RESOURCE_FIELDS: readonly string[] = Object.freeze(['name', 'initiatorType']);
 const CURRENCY = 'Mib';
 const LEADERBOARDS_NOT_AVAILABLE = 'Leaderboards are not available';
-
-function recordOf(value: unknown): PlainRecord {
-  return isPlainRecord(value) ? value : {};
-}
 
 /** The tool's value, or the fall-back where the tool sent none (absent or null). */
 function given<T>(value: unknown, fallback: T): T {

@@ -25,6 +25,10 @@ export class FakePlayDeck {
   /** Saved values by key, as PlayDeck holds them (texts). */
   readonly data = new Map<string, unknown>();
   invoiceUrl = 'https://t.me/$invoice-1';
+  /** How the invoice closes once its link is opened; null leaves it open. */
+  invoiceStatus: string | null = 'paid';
+  /** What PlayDeck sends after "showAd"; empty leaves the advert to the test. */
+  advertMethods: string[] = ['startAd', 'rewardedAd'];
   /** Methods the fake does not answer. */
   readonly silent = new Set<string>();
 
@@ -61,6 +65,13 @@ export class FakePlayDeck {
         return [{ playdeck: { method: 'customShare' } }];
       case 'requestPayment':
         return [{ playdeck: { method: 'requestPayment', value: { url: this.invoiceUrl } } }];
+      case 'openTelegramLink':
+        if (this.invoiceStatus === null) return [];
+        return [
+          { playdeck: { method: 'invoiceClosed', value: { status: this.invoiceStatus, payload: 'p-1' } } },
+        ];
+      case 'showAd':
+        return this.advertMethods.map((method) => ({ playdeck: { method } }));
       default:
         return [];
     }

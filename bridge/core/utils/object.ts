@@ -14,6 +14,11 @@ export function isPlainRecord(value: unknown): value is PlainRecord {
   return prototype === Object.prototype || prototype === null;
 }
 
+/** The value when it is a plain record, else the empty record: for reading parts of answers that may be missing. */
+export function recordOf(value: unknown): PlainRecord {
+  return isPlainRecord(value) ? value : {};
+}
+
 /**
  * Lays `right` over `left` into a new record: where both hold a plain record under the same key the two are merged
  * by the same rule, every other value of `right` (a list, null, a text, ...) replaces the one of `left`.

@@ -14,6 +14,7 @@ import { FakeBitquest, installBitquest, uninstallBitquest } from '../../fakes/bi
 import { FakeGamePush, installGamePush, uninstallGamePush } from '../../fakes/gamepush';
 import { FakePoki, installPoki, uninstallPoki } from '../../fakes/poki';
 import { FakeVkBridge, installVkBridge, uninstallVkBridge } from '../../fakes/vk';
+import { installFakePlayDeck } from '../../fakes/playdeck';
 import { installFakeQaTool } from '../../fakes/qatool';
 import { FakeYandexSdk, installYaGames, uninstallYaGames } from '../../fakes/yandex';
 import { FakeCrazyGamesSdk, installCrazyGames, uninstallCrazyGames } from '../../fakes/crazygames';
@@ -234,5 +235,12 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       await initialized;
     },
     cleanup: uninstallCrazyGames,
+  },
+  playdeck: {
+    async start(bridge) {
+      installFakePlayDeck().frame.timing = 'now';
+      await bridge.initialize();
+    },
+    purchases: true,
   },
 };
