@@ -1,5 +1,4 @@
-// Start of the portal client SDK (built to api/sdk.js): builds the facade and installs `Kex`.
-import kex from './kex';
-import './main';
+// Start of the portal client SDK (built to api/sdk.js): its module registry installs `Kex`.
+import { startSdk } from './registry';
 
-kex(window);
+startSdk(window);

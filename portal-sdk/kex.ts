@@ -6,13 +6,15 @@ import { Auth } from './auth';
 import { EventHub } from './event';
 import { Logger } from './logger';
 import { Runtime } from './runtime';
+import type { Sdk } from './sdk';
 import { createSdk } from './sdk';
 import { SdkApi } from './sdk/api';
 import { SdkUi } from './sdk/ui';
 import type { Digest } from './scoreloft';
 import { Scoreloft, sha256Hex } from './scoreloft';
 import { createScoreloftDialogs } from './scoreloft_helper';
-import { SECRET_MENU_SIZE, showSecretMenu } from './secret_menu';
+import type { SecretMenu } from './secret_menu';
+import { createSecretMenu } from './secret_menu';
 import { DialogV2 } from './dialogv2';
 import { translations } from './utils/translations';
 import { PORTAL_SDK_SETTINGS } from './settings';
@@ -53,7 +55,7 @@ export interface KexParts {
   readonly digest: Digest;
 }
 
-const DEFAULT_PARTS: KexParts = {
+export const DEFAULT_PARTS: KexParts = {
   constants: defaultConstants,
   createTransport: (win) => {
     const client = new XdFrameClient(
@@ -66,6 +68,20 @@ const DEFAULT_PARTS: KexParts = {
   },
   digest: sha256Hex,
 };
+
+/** The modules the facade is assembled from. */
+export interface KexModules {
+  readonly logger: Logger;
+  readonly events: EventHub;
+  readonly runtime: Runtime;
+  readonly api: SdkApi;
+  readonly sdk: Sdk;
+  readonly analytics: Analytics;
+  readonly auth: Auth;
+  readonly scoreloft: Scoreloft;
+  readonly appImage: AppImage;
+  readonly secretMenu: SecretMenu;
+}
 
 /** Builds a new, independent `Kex` for the window without installing it. */
 export function createKex(win: Window, parts: Partial<KexParts> = {}): Kex {
@@ -81,10 +97,24 @@ export function createKex(win: Window, parts: Partial<KexParts> = {}): Kex {
   const dialogs = new DialogV2(constants, translations);
   const scoreloftDialogs = createScoreloftDialogs(ui, dialogs, runtime, auth, logger);
   const scoreloft = new Scoreloft(api, scoreloftDialogs, digest, logger);
-  const dataRecord = (path: string, params: Record<string, unknown>) =>
-    new Promise<Record<string, unknown>>((resolve) => api.api(path, 'POST', params, resolve));
-  let secretMenuOpen = false;
+  const secretMenu = createSecretMenu({ win, ui, dialogs, logger, runtime, api });
+  return assembleKex({
+    logger,
+    events,
+    runtime,
+    api,
+    sdk,
+    analytics,
+    auth,
+    scoreloft,
+    appImage: createAppImage(api),
+    secretMenu,
+  });
+}
 
+/** The global object over the SDK's modules. */
+export function assembleKex(modules: KexModules): Kex {
+  const { logger, events, runtime, api, sdk, analytics, auth, scoreloft, appImage, secretMenu } = modules;
   return Object.freeze({
     Event: Object.freeze({
       subscribe: (eventName: string, callback: (...args: unknown[]) => void) =>
@@ -120,35 +150,9 @@ export function createKex(win: Window, parts: Partial<KexParts> = {}): Kex {
       callback?: (answer: Record<string, unknown>) => void,
     ) => api.api(path, method, params, callback),
     GameAPI: scoreloft.GameAPI,
-    appImage: createAppImage(api),
+    appImage,
     logger,
-    openSecretMenu() {
-      if (secretMenuOpen) return;
-      const shown = ui.openDocument(
-        'Secret Menu',
-        (doc, close) => {
-          secretMenuOpen = true;
-          showSecretMenu(doc, {
-            dialogs,
-            logger,
-            appId: () => runtime.appId ?? '',
-            callCount: () => api.callCount,
-            signedIn: () => runtime.isSignedIn,
-            // The game's whole saved-data record: the portal's adapter keeps every value in it.
-            readSaved: () => dataRecord('user_data/retrieve', { key: 'userData' }),
-            deleteSaved: () => dataRecord('user_data/submit', { key: 'userData', value: '{}' }),
-            // Without a confirmation dialog nothing is deleted.
-            confirm: (question) => typeof win.confirm === 'function' && win.confirm(question),
-            close: () => {
-              secretMenuOpen = false;
-              close();
-            },
-          });
-        },
-        SECRET_MENU_SIZE,
-      );
-      if (!shown) logger.error('secret menu: the dialog frame has no document');
-    },
+    openSecretMenu: () => secretMenu.open(),
   });
 }
 

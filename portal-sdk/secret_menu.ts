@@ -1,6 +1,9 @@
 import type { DialogV2 } from './dialogv2';
 import { fillDocument } from './dialogv2';
 import type { LogEntry, Logger } from './logger';
+import type { Runtime } from './runtime';
+import type { SdkApi } from './sdk/api';
+import type { SdkUi } from './sdk/ui';
 import secretMenuStylesheet from './stylesheets/secret_menu.css';
 import secretMenuView from './views/secret_menu.html';
 import type { AnswerRecord } from './Xd/protocol';
@@ -94,4 +97,53 @@ export function showSecretMenu(doc: Document, parts: SecretMenuParts): () => voi
     parts.logger.info('v2: verbose log on for this page');
   });
   return stop;
+}
+
+/** The developer panel as the facade offers it. */
+export interface SecretMenu {
+  /** Opens the panel over the game page; a second call while it is open does nothing. */
+  open(): void;
+}
+
+export function createSecretMenu(modules: {
+  readonly win: Window;
+  readonly ui: SdkUi;
+  readonly dialogs: DialogV2;
+  readonly logger: Logger;
+  readonly runtime: Runtime;
+  readonly api: SdkApi;
+}): SecretMenu {
+  const { win, ui, dialogs, logger, runtime, api } = modules;
+  const dataRecord = (path: string, params: Record<string, unknown>) =>
+    new Promise<AnswerRecord>((resolve) => api.api(path, 'POST', params, resolve));
+  let open = false;
+  return {
+    open() {
+      if (open) return;
+      const shown = ui.openDocument(
+        'Secret Menu',
+        (doc, close) => {
+          open = true;
+          showSecretMenu(doc, {
+            dialogs,
+            logger,
+            appId: () => runtime.appId ?? '',
+            callCount: () => api.callCount,
+            signedIn: () => runtime.isSignedIn,
+            // The game's whole saved-data record: the portal's adapter keeps every value in it.
+            readSaved: () => dataRecord('user_data/retrieve', { key: 'userData' }),
+            deleteSaved: () => dataRecord('user_data/submit', { key: 'userData', value: '{}' }),
+            // Without a confirmation dialog nothing is deleted.
+            confirm: (question) => typeof win.confirm === 'function' && win.confirm(question),
+            close: () => {
+              open = false;
+              close();
+            },
+          });
+        },
+        SECRET_MENU_SIZE,
+      );
+      if (!shown) logger.error('secret menu: the dialog frame has no document');
+    },
+  };
 }
