@@ -68,3 +68,14 @@ export async function startOnFake<B extends PlatformBridgeBase>(
   await initialized;
   return { bridge, states, scripts };
 }
+
+/**
+ * What `promise` settles to once the fake SDKs' later answers (and what they set off) have come: its value, or
+ * `{ rejected: reason }`. Answers given on a later timer turn inside another one land a millisecond later under
+ * fake timers, so this advances a few.
+ */
+export async function settledValue<T>(promise: Promise<T>): Promise<T | { rejected: unknown }> {
+  const outcome = promise.catch((error: unknown) => ({ rejected: error }));
+  await vi.advanceTimersByTimeAsync(10);
+  return outcome;
+}

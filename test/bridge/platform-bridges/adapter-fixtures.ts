@@ -12,6 +12,7 @@ import { FakePortalSdk, installPortal, uninstallPortal } from '../../fakes/porta
 import { FakeLagged, installLagged, uninstallLagged } from '../../fakes/lagged';
 import { FakeBitquest, installBitquest, uninstallBitquest } from '../../fakes/bitquest';
 import { FakeGamePush, installGamePush, uninstallGamePush } from '../../fakes/gamepush';
+import { FakeYtGame, installYtGame, uninstallYtGame } from '../../fakes/youtube';
 import { FakePoki, installPoki, uninstallPoki } from '../../fakes/poki';
 import { FakeVkBridge, installVkBridge, uninstallVkBridge } from '../../fakes/vk';
 import { installFakePlayDeck } from '../../fakes/playdeck';
@@ -96,6 +97,18 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       await initialized;
     },
     cleanup: uninstallGamePush,
+  },
+  youtube: {
+    async start(bridge, scripts) {
+      const yt = new FakeYtGame();
+      yt.answers.timing('now');
+      const initialized = bridge.initialize();
+      installYtGame(yt);
+      scripts[0]?.load();
+      await flush();
+      await initialized;
+    },
+    cleanup: uninstallYtGame,
   },
   poki: {
     async start(bridge, scripts) {

@@ -12,7 +12,7 @@ import {
 } from '../../fakes/bitquest';
 import { fakeAddress, fakeLocalStorage, fakeVisibility } from '../../fakes/browser';
 import { captureScripts } from '../../fakes/scripts';
-import { flush, recordAdvertStates, useOptions } from '../../support/adapter-harness';
+import { flush, recordAdvertStates, useOptions, settledValue } from '../../support/adapter-harness';
 
 vi.mock('../../../bridge/core/advert-popups', () => ({
   showInfoPopup: vi.fn(async () => {}),
@@ -33,13 +33,6 @@ async function setUp(bq = new FakeBitquest()) {
   await flush();
   await initialized;
   return { bridge, bq, scripts };
-}
-
-/** The outcome of `promise` once the fake's later answers have come: its value, or { rejected: reason }. */
-async function settled<T>(promise: Promise<T>): Promise<T | { rejected: unknown }> {
-  const outcome = promise.catch((error: unknown) => ({ rejected: error }));
-  await vi.advanceTimersByTimeAsync(10);
-  return outcome;
 }
 
 beforeEach(() => {
@@ -138,7 +131,7 @@ describe('initialisation', () => {
     const initialized = new BitquestPlatformBridge().initialize();
     installBitquest(bq);
     scripts[0]!.load();
-    expect(await settled(initialized)).toEqual({ rejected: failure });
+    expect(await settledValue(initialized)).toEqual({ rejected: failure });
     expect(bq.answers.callsOf('platform.sendMessage')).toEqual([]);
   });
 
@@ -150,7 +143,7 @@ describe('initialisation', () => {
     const initialized = bridge.initialize();
     installBitquest(bq);
     scripts[0]!.load();
-    expect(await settled(initialized)).toEqual({ rejected: new Error('player unavailable') });
+    expect(await settledValue(initialized)).toEqual({ rejected: new Error('player unavailable') });
     expect(bq.answers.callsOf('platform.sendMessage')).toEqual([['game_ready']]);
     expect(bridge.isPlayerAuthorized).toBe(false);
   });
@@ -235,7 +228,7 @@ describe('platform storage', () => {
     const { bridge, bq } = await setUp();
     const failure = new Error('quota');
     bq.answers.next('storage.get', { failWith: failure });
-    expect(await settled(bridge.getDataFromStorage(['a', 'b'], INTERNAL, false))).toEqual({
+    expect(await settledValue(bridge.getDataFromStorage(['a', 'b'], INTERNAL, false))).toEqual({
       rejected: failure,
     });
   });
@@ -249,7 +242,7 @@ describe('platform storage', () => {
     ['a', { x: 1 }, ['a', { x: 1 }, INTERNAL]],
   ])('writing %j sends the values as they are in one call', async (keys, values, call) => {
     const { bridge, bq } = await setUp();
-    expect(await settled(bridge.setDataToStorage(keys, values, INTERNAL))).toBeUndefined();
+    expect(await settledValue(bridge.setDataToStorage(keys, values, INTERNAL))).toBeUndefined();
     expect(bq.answers.callsOf('storage.set')).toEqual([call]);
   });
 
@@ -258,7 +251,7 @@ describe('platform storage', () => {
     bq.saved.set('a', 1).set('b', 2).set('c', 3);
     const failure = new Error('locked');
     bq.answers.next('storage.delete', {}).next('storage.delete', { failWith: failure });
-    expect(await settled(bridge.deleteDataFromStorage(['a', 'b', 'c'], INTERNAL))).toEqual({
+    expect(await settledValue(bridge.deleteDataFromStorage(['a', 'b', 'c'], INTERNAL))).toEqual({
       rejected: failure,
     });
     expect(bq.answers.callsOf('storage.delete')).toEqual([
@@ -275,7 +268,7 @@ describe('payments', () => {
     bq.answers.next('payment.purchase', {
       value: { purchaseData: { id: 'platform-row-9', productID: 'gems_100', purchaseToken: 't-1' } },
     });
-    const purchase = await settled(bridge.paymentsPurchase('gems_100'));
+    const purchase = await settledValue(bridge.paymentsPurchase('gems_100'));
     // The game's id is set last: the platform's own `id` field cannot replace it.
     expect(purchase).toEqual({ purchaseToken: 't-1', id: 'gems_100' });
     expect(bq.answers.callsOf('payment.purchase')).toEqual([['gems_100']]);
@@ -286,7 +279,7 @@ describe('payments', () => {
     const first = bridge.paymentsPurchase('gems_100');
     const second = bridge.paymentsPurchase('gems_500');
     const again = bridge.paymentsPurchase('gems_100');
-    const outcomes = await settled(Promise.all([first, second, again]));
+    const outcomes = await settledValue(Promise.all([first, second, again]));
     expect(bq.answers.callsOf('payment.purchase')).toEqual([['gems_100'], ['gems_500']]);
     expect((outcomes as Array<{ id: string }>).map((purchase) => purchase.id)).toEqual([
       'gems_100',
@@ -318,7 +311,7 @@ describe('payments', () => {
       },
     ];
     const { bridge } = await setUp(bq);
-    expect(await settled(bridge.paymentsGetCatalog())).toEqual([
+    expect(await settledValue(bridge.paymentsGetCatalog())).toEqual([
       {
         id: 'gems_100',
         name: '100 gems',
@@ -338,7 +331,7 @@ describe('payments', () => {
     const bq = new FakeBitquest();
     arrange(bq);
     const { bridge } = await setUp(bq);
-    expect(await settled(bridge.paymentsGetCatalog())).toEqual({ rejected: new Error(message) });
+    expect(await settledValue(bridge.paymentsGetCatalog())).toEqual({ rejected: new Error(message) });
   });
 
   it('lists only purchases of configured products, without purchaseId, and keeps them', async () => {
@@ -348,14 +341,16 @@ describe('payments', () => {
       { purchaseId: 'retired', purchaseToken: 't-x' },
     ];
     const { bridge } = await setUp(bq);
-    expect(await settled(bridge.paymentsGetPurchases())).toEqual([{ purchaseToken: 't-5', id: 'gems_500' }]);
-    expect(await settled(bridge.paymentsConsumePurchase('gems_500'))).toEqual({ id: 'gems_500' });
+    expect(await settledValue(bridge.paymentsGetPurchases())).toEqual([
+      { purchaseToken: 't-5', id: 'gems_500' },
+    ]);
+    expect(await settledValue(bridge.paymentsConsumePurchase('gems_500'))).toEqual({ id: 'gems_500' });
   });
 
   it('an answer without a purchases list rejects', async () => {
     const { bridge, bq } = await setUp();
     bq.answers.next('payment.getPurchases', { value: {} });
-    expect(await settled(bridge.paymentsGetPurchases())).toEqual({ rejected: expect.any(Error) });
+    expect(await settledValue(bridge.paymentsGetPurchases())).toEqual({ rejected: expect.any(Error) });
   });
 
   it('consuming a purchase that is not kept rejects without a value and sends nothing', async () => {
@@ -371,28 +366,28 @@ describe('payments', () => {
       { purchaseId: 'gems_500', purchaseToken: 't-5' },
     ];
     const { bridge } = await setUp(bq);
-    await settled(bridge.paymentsGetPurchases());
+    await settledValue(bridge.paymentsGetPurchases());
     bq.answers.next('payment.consumePurchase', { timing: 'held' });
     const consumed = bridge.paymentsConsumePurchase('gems_500');
     await flush();
     // The platform lists the purchases in another order while the consumption runs.
     bq.purchases.reverse();
-    await settled(bridge.paymentsGetPurchases());
+    await settledValue(bridge.paymentsGetPurchases());
     bq.answers.release('payment.consumePurchase');
-    expect(await settled(consumed)).toEqual({ id: 'gems_500' });
+    expect(await settledValue(consumed)).toEqual({ id: 'gems_500' });
     await expect(bridge.paymentsConsumePurchase('gems_500')).rejects.toBeUndefined();
-    expect(await settled(bridge.paymentsConsumePurchase('gems_100'))).toEqual({ id: 'gems_100' });
+    expect(await settledValue(bridge.paymentsConsumePurchase('gems_100'))).toEqual({ id: 'gems_100' });
   });
 
   it('a failed consumption rejects with its failure and keeps the purchase', async () => {
     const bq = new FakeBitquest();
     bq.purchases = [{ purchaseId: 'gems_100', purchaseToken: 't-1' }];
     const { bridge } = await setUp(bq);
-    await settled(bridge.paymentsGetPurchases());
+    await settledValue(bridge.paymentsGetPurchases());
     const failure = new Error('declined');
     bq.answers.next('payment.consumePurchase', { failWith: failure });
-    expect(await settled(bridge.paymentsConsumePurchase('gems_100'))).toEqual({ rejected: failure });
-    expect(await settled(bridge.paymentsConsumePurchase('gems_100'))).toEqual({ id: 'gems_100' });
+    expect(await settledValue(bridge.paymentsConsumePurchase('gems_100'))).toEqual({ rejected: failure });
+    expect(await settledValue(bridge.paymentsConsumePurchase('gems_100'))).toEqual({ id: 'gems_100' });
     expect(bq.answers.callsOf('payment.consumePurchase')).toEqual([['gems_100'], ['gems_100']]);
   });
 });
@@ -404,7 +399,7 @@ describe('leaderboards and server time', () => {
     [42.5, 42.5],
   ])('the score %j is sent as %j', async (score, sent) => {
     const { bridge, bq } = await setUp();
-    expect(await settled(bridge.leaderboardsSetScore('weekly', score))).toBeUndefined();
+    expect(await settledValue(bridge.leaderboardsSetScore('weekly', score))).toBeUndefined();
     expect(bq.answers.callsOf('leaderboard.setScore')).toEqual([['weekly', sent]]);
   });
 
@@ -423,11 +418,11 @@ describe('leaderboards and server time', () => {
     const bq = new FakeBitquest();
     bq.entries = answer;
     const { bridge } = await setUp(bq);
-    expect(await settled(bridge.leaderboardsGetEntries('weekly'))).toEqual(expected);
+    expect(await settledValue(bridge.leaderboardsGetEntries('weekly'))).toEqual(expected);
   });
 
   it("answers the SDK's server time unchanged", async () => {
     const { bridge } = await setUp();
-    expect(await settled(bridge.getServerTime())).toBe(BITQUEST_SERVER_TIME);
+    expect(await settledValue(bridge.getServerTime())).toBe(BITQUEST_SERVER_TIME);
   });
 });
