@@ -1,9 +1,224 @@
-import { PLATFORM_ID } from '../core/constants';
+import { attempt } from '../core/base/attempt';
+import { browser } from '../core/browser';
+import { DEVICE_TYPE, PLATFORM_ID, PLATFORM_MESSAGE } from '../core/constants';
+import type { DeviceType, PlatformMessage } from '../core/constants';
 import { PlatformBridgeBase } from '../core/platform-bridge-base';
+import type { AdvertShow, PlatformStorage } from '../core/platform-bridge-base';
+import { PLATFORM_SETTINGS } from '../core/settings';
+import { addJavaScript, isPlainRecord, loadSdk } from '../core/utils';
+import { callSdk } from './shared/sdk-call';
+import { fromStoredText, inKeyShape, keyList, toStoredText } from './shared/storage';
+import type {
+  AdsgramController,
+  AdsgramEvent,
+  AdsgramGlobal,
+  TelegramGlobal,
+  TelegramStorageCallback,
+  TelegramWebApp,
+} from './telegram-sdk';
 
-/** Telegram: answers its own platform id; every operation is still the base's until the platform's own adapter replaces it. */
+const MOBILE_PLATFORMS: readonly string[] = ['android', 'android_x', 'ios'];
+const DESKTOP_PLATFORMS: readonly string[] = ['tdesktop', 'unigram', 'macos'];
+/** The clipboard read's own entry in the pending-operation table: one read at a time. */
+const CLIPBOARD_READ = 'telegram_clipboard_read';
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** A Telegram answer: the error when there is one, else the result. */
+function settle<T>(
+  resolve: (value: T) => void,
+  reject: (error: unknown) => void,
+): TelegramStorageCallback<T> {
+  return (error, result) => {
+    if (error !== null && error !== undefined) reject(error);
+    else resolve(result as T);
+  };
+}
+
+type Registration = readonly [AdsgramEvent, () => void];
+
+/**
+ * Telegram Web Apps: the Web App object `Telegram.WebApp`. The player comes from the launch data, "platform_internal"
+ * data live in the Web App's cloud storage, and adverts are Adsgram's when a block id is configured.
+ */
 export class TelegramPlatformBridge extends PlatformBridgeBase {
-  override get platformId(): typeof PLATFORM_ID.TELEGRAM {
+  declare protected _platformSdk: TelegramWebApp | null;
+  protected _telegramPlatform: string | undefined = undefined;
+  protected _adController: AdsgramController | undefined = undefined;
+  /** The show the Adsgram handlers report to. */
+  #show: AdvertShow | null = null;
+  /** The same functions for every show, so each show removes exactly the registrations it made. */
+  protected readonly _interstitialHandlers = Object.freeze({
+    start: () => this.#show?.opened(),
+    skip: () => this.#show?.closed(),
+    error: () => this.#show?.failed('none'),
+  });
+  protected readonly _rewardedHandlers = Object.freeze({
+    start: () => this.#show?.opened(),
+    skip: () => this.#show?.closed(),
+    reward: () => this.#show?.rewarded(),
+    error: () => this.#show?.failed('none'),
+  });
+  /** The Web App's cloud storage: texts by key; writes and deletes resolve only once Telegram has confirmed them. */
+  protected override readonly _platformStorage: PlatformStorage = {
+    isAvailable: () => true,
+    get: async (keys, tryParseJson) => {
+      const values = await callSdk<Readonly<Record<string, unknown>>, TelegramWebApp>(
+        this._platformSdk,
+        (sdk, resolve, reject) =>
+          typeof keys === 'string'
+            ? sdk.CloudStorage.getItem(
+                keys,
+                settle((value) => resolve({ [keys]: value }), reject),
+              )
+            : sdk.CloudStorage.getItems(
+                keys,
+                settle((result) => resolve(isPlainRecord(result) ? result : {}), reject),
+              ),
+      );
+      return inKeyShape(
+        keys,
+        keyList(keys).map((key) =>
+          fromStoredText(Object.hasOwn(values, key) ? values[key] : null, tryParseJson),
+        ),
+      );
+    },
+    set: async (entries) => {
+      await Promise.all(
+        entries.map(([key, value]) =>
+          callSdk<unknown, TelegramWebApp>(this._platformSdk, (sdk, resolve, reject) =>
+            sdk.CloudStorage.setItem(key, toStoredText(value), settle(resolve, reject)),
+          ),
+        ),
+      );
+    },
+    delete: async (keys) => {
+      await Promise.all(
+        keys.map((key) =>
+          callSdk<unknown, TelegramWebApp>(this._platformSdk, (sdk, resolve, reject) =>
+            sdk.CloudStorage.removeItem(key, settle(resolve, reject)),
+          ),
+        ),
+      );
+    },
+  };
+
+  override get platformId() {
     return PLATFORM_ID.TELEGRAM;
+  }
+
+  override get platformLanguage(): string {
+    const language = text(this._platformSdk?.initDataUnsafe?.user?.language_code);
+    return language !== '' ? language : super.platformLanguage;
+  }
+
+  override get isInterstitialSupported() {
+    return this._adController !== undefined;
+  }
+
+  override get isRewardedSupported() {
+    return this._adController !== undefined;
+  }
+
+  override get deviceType(): DeviceType {
+    const platform = text(this._telegramPlatform);
+    if (MOBILE_PLATFORMS.includes(platform)) return DEVICE_TYPE.MOBILE;
+    if (DESKTOP_PLATFORMS.includes(platform)) return DEVICE_TYPE.DESKTOP;
+    return super.deviceType;
+  }
+
+  override get isPlayerAuthorizationSupported() {
+    return true;
+  }
+
+  override initialize(): Promise<void> {
+    return this._initializeOnce(async () => {
+      await addJavaScript(PLATFORM_SETTINGS.telegram.webAppScriptUrl);
+      const webApp = (browser.window() as { Telegram?: TelegramGlobal }).Telegram?.WebApp;
+      if (webApp === undefined || webApp === null) throw new Error('Telegram.WebApp is missing');
+      this._platformSdk = webApp;
+      // Without a launch user the player fields stay empty; a user without a photo address has no photo.
+      const user = webApp.initDataUnsafe?.user;
+      if (isPlainRecord(user)) {
+        const { id } = user;
+        this._playerId = typeof id === 'number' || typeof id === 'string' ? String(id) : null;
+        const name = [text(user.first_name), text(user.last_name)].filter((part) => part !== '').join(' ');
+        this._playerName = name !== '' ? name : null;
+        const photo = text(user.photo_url);
+        this._playerPhotos = photo !== '' ? [photo] : [];
+      }
+      this._telegramPlatform = webApp.platform;
+      // The adapter counts as initialised while Adsgram is still loading.
+      this._isInitialized = true;
+      const blockId = text(this.options.adsgramBlockId);
+      if (blockId === '') return;
+      try {
+        const adsgram = await loadSdk<AdsgramGlobal>(PLATFORM_SETTINGS.telegram.adsgramScriptUrl, 'Adsgram');
+        this._adController = adsgram.init({ blockId });
+      } catch {
+        // Without Adsgram the game runs without adverts.
+      }
+    });
+  }
+
+  override sendMessage(message: PlatformMessage, options?: unknown): Promise<void> {
+    if (message !== PLATFORM_MESSAGE.GAME_READY) return super.sendMessage(message, options);
+    return attempt(() => void this._platformSdk?.ready());
+  }
+
+  override showInterstitial(_placement?: unknown): void {
+    const handlers = this._interstitialHandlers;
+    this.#showAdvert(false, [
+      ['onStart', handlers.start],
+      ['onSkip', handlers.skip],
+      ['onError', handlers.error],
+      ['onBannerNotFound', handlers.error],
+    ]);
+  }
+
+  override showRewarded(_placement?: unknown): void {
+    const handlers = this._rewardedHandlers;
+    this.#showAdvert(true, [
+      ['onStart', handlers.start],
+      ['onSkip', handlers.skip],
+      ['onReward', handlers.reward],
+      ['onError', handlers.error],
+      ['onBannerNotFound', handlers.error],
+    ]);
+  }
+
+  /** The Web App's clipboard; an empty or unreadable clipboard rejects without a value. */
+  override clipboardRead(): Promise<string> {
+    return this._singleFlight(CLIPBOARD_READ, [], () =>
+      callSdk<string, TelegramWebApp>(this._platformSdk, (sdk, resolve, reject) =>
+        sdk.readTextFromClipboard((clipboard) => (clipboard ? resolve(clipboard) : reject())),
+      ),
+    );
+  }
+
+  /** One Adsgram show; a show that settles without a final state from the handlers ends by how it settled. */
+  #showAdvert(isRewarded: boolean, registrations: readonly Registration[]): void {
+    const show = this._startAdvertShow(isRewarded);
+    const controller = this._adController;
+    if (controller === undefined) {
+      show.failed('none');
+      return;
+    }
+    this.#show = show;
+    const unregister = (): void => {
+      for (const [event, handler] of registrations) controller.removeEventListener(event, handler);
+    };
+    attempt(() => {
+      for (const [event, handler] of registrations) controller.addEventListener(event, handler);
+      return controller.show();
+    })
+      .then(
+        () => show.closed(),
+        () => show.failed('none'),
+      )
+      .finally(unregister)
+      .catch(() => undefined);
   }
 }

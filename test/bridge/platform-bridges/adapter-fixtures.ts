@@ -23,6 +23,13 @@ import type { CapturedScript } from '../../fakes/scripts';
 import { flush } from '../../support/adapter-harness';
 import { FakeMsn, MSN_USER, installMsn, uninstallMsn } from '../../fakes/msn';
 import { FakeFacebook, installFacebook, uninstallFacebook } from '../../fakes/facebook';
+import {
+  FakeAdsgram,
+  FakeTelegramWebApp,
+  installAdsgram,
+  installTelegram,
+  uninstallTelegram,
+} from '../../fakes/telegram';
 
 /** The product every contract run configures; each platform knows it as "platform_" followed by this id. */
 export const CONTRACT_PRODUCT_ID = 'contract_product';
@@ -255,5 +262,19 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       await bridge.initialize();
     },
     purchases: true,
+  },
+  telegram: {
+    options: { adsgramBlockId: 'block-42' },
+    async start(bridge, scripts) {
+      const initialized = bridge.initialize();
+      installTelegram(new FakeTelegramWebApp());
+      installAdsgram(new FakeAdsgram());
+      scripts[0]?.load();
+      await flush();
+      scripts[1]?.load();
+      await flush();
+      await initialized;
+    },
+    cleanup: uninstallTelegram,
   },
 };
