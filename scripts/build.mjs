@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { buildPage, listFiles } from './build-page.mjs';
 import { buildPortalSdk } from './build-portal-sdk.mjs';
+import { checkSizeBudget } from './size-budget.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const defaultDist = join(root, 'dist');
@@ -187,12 +188,14 @@ export async function buildAll({ settings = {}, quiet = false, outdir: dist = de
     entryPoints: { 'corvane-bridge': CORE_ENTRY },
     plugins: [onDemandOutside],
   });
-  await build({
+  const units = await build({
     ...common,
     entryPoints: { ...(await adapterEntries()), ...LAZY_CORE_PARTS },
     plugins: [coreFromEntry],
   });
-  const startChunks = startChunksOf(result.metafile, join(dist, 'corvane-bridge.js'));
+  const coreEntry = join(dist, 'corvane-bridge.js');
+  const budget = checkSizeBudget({ metafiles: [result.metafile, units.metafile], coreEntry, dist });
+  const startChunks = startChunksOf(result.metafile, coreEntry);
   const context = {
     root,
     dist,
@@ -201,7 +204,10 @@ export async function buildAll({ settings = {}, quiet = false, outdir: dist = de
   };
   await buildPage(context);
   await buildPortalSdk(context);
-  if (!quiet) await printSizes(dist);
+  if (!quiet) {
+    await printSizes(dist);
+    console.log(`\n${budget.join('\n')}`);
+  }
 }
 
 // Run as a script, not imported by the demo or the benchmark.
