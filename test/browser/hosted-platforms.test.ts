@@ -44,6 +44,15 @@ const PLATFORMS: readonly HostedPlatform[] = [
     interstitial: ['loading', 'opened', 'closed'],
     rewarded: ['loading', 'opened', 'rewarded', 'closed'],
   },
+  {
+    platformId: 'jio_games',
+    sdkUrl: PLATFORM_SETTINGS.jio_games.sdkUrl,
+    fake: "import { startFakeJioGames } from './jiogames'; startFakeJioGames();",
+    player: { getIsPlayerAuthorized: 'true', getPlayerId: 'jio-7', getPlayerName: 'Meera' },
+    platformSaves: false,
+    interstitial: ['loading', 'opened', 'closed'],
+    rewarded: ['loading', 'opened', 'rewarded', 'closed'],
+  },
 ];
 
 const suite = useGameSuite();

@@ -83,7 +83,8 @@ export class FakeJioGames implements JioGamesSdk {
   }
 
   showAd(type: string, callbacks: JioShowAdCallbacks): void {
-    const isRewarded = type === (window as unknown as JioGamesGlobals).AdType?.Rewarded;
+    // Without an `AdType` value of its own the SDK takes the kind's name.
+    const isRewarded = type === ((window as unknown as JioGamesGlobals).AdType?.Rewarded || 'Rewarded');
     this.answers.callback<FakeJioShow>(
       'showAd',
       [type],

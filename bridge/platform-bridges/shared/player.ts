@@ -10,3 +10,9 @@ export function playerIdText(value: unknown): string | null {
   if (typeof value === 'string') return value;
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : null;
 }
+
+/** A player field that may be missing: a non-empty text, or a finite number as its text; anything else null. */
+export function playerTextOrNull(value: unknown): string | null {
+  const text = playerIdText(value);
+  return text === '' ? null : text;
+}

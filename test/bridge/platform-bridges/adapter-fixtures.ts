@@ -7,6 +7,7 @@ import type { PlainRecord } from '../../../bridge/core/utils/object';
 import { installFakeAdNetwork } from '../../fakes/ad-network';
 import { FakeCorvaneSdk, installCorvaneSdk, uninstallCorvaneSdk } from '../../fakes/corvane';
 import { FakeGdSdk, uninstallGameDistribution } from '../../fakes/gamedistribution';
+import { FakeJioGames, uninstallJioGames } from '../../fakes/jiogames';
 import { FakeKex, installKex, uninstallKex } from '../../fakes/kex';
 import { FakePortalSdk, installPortal, uninstallPortal } from '../../fakes/portal';
 import { FakeLagged, installLagged, uninstallLagged } from '../../fakes/lagged';
@@ -184,6 +185,17 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       await initialized;
     },
     cleanup: uninstallPortal,
+  },
+  jio_games: {
+    async start(bridge, scripts) {
+      const initialized = bridge.initialize();
+      const sdk = new FakeJioGames().install();
+      scripts[0]?.load();
+      sdk.announceReady();
+      sdk.announceBanner();
+      await initialized;
+    },
+    cleanup: uninstallJioGames,
   },
   game_distribution: {
     options: { gameId: '0f3e5a7c9b1d4e6f8a2c4e6a8b0d2f41' },

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { playerIdText, textOrEmpty } from '../../../../bridge/platform-bridges/shared/player';
+import {
+  playerIdText,
+  playerTextOrNull,
+  textOrEmpty,
+} from '../../../../bridge/platform-bridges/shared/player';
 
 describe('player field rules', () => {
   it.each<[unknown, string]>([
@@ -23,5 +27,15 @@ describe('player field rules', () => {
     [{ id: 1 }, null],
   ])('playerIdText(%j) is %j', (value, expected) => {
     expect(playerIdText(value)).toBe(expected);
+  });
+
+  it.each<[unknown, string | null]>([
+    ['p-7', 'p-7'],
+    ['', null],
+    [4711, '4711'],
+    [undefined, null],
+    [{ id: 1 }, null],
+  ])('playerTextOrNull(%j) is %j', (value, expected) => {
+    expect(playerTextOrNull(value)).toBe(expected);
   });
 });
