@@ -25,3 +25,16 @@ export function inKeyShape(keys: StorageKeys, values: readonly unknown[]): unkno
 export function keyList(keys: StorageKeys): readonly string[] {
   return typeof keys === 'string' ? [keys] : keys;
 }
+
+/**
+ * Key-value pairs as a host that takes the game's own shape wants them: one pair as its key and value, several as
+ * the list of keys and the list of values. (A list of one key reaches such a host as that key.)
+ */
+export function entriesInKeyShape(entries: ReadonlyArray<readonly [string, unknown]>): {
+  readonly key: StorageKeys;
+  readonly value: unknown;
+} {
+  const [only] = entries;
+  if (entries.length === 1 && only !== undefined) return { key: only[0], value: only[1] };
+  return { key: entries.map(([key]) => key), value: entries.map(([, value]) => value) };
+}

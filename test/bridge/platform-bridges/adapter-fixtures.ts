@@ -18,6 +18,7 @@ import { FakePoki, installPoki, uninstallPoki } from '../../fakes/poki';
 import { FakeVkBridge, installVkBridge, uninstallVkBridge } from '../../fakes/vk';
 import { installFakePlayDeck } from '../../fakes/playdeck';
 import { installFakeQaTool } from '../../fakes/qatool';
+import { installFakeDevvit } from '../../fakes/reddit';
 import { FakeYandexSdk, installYaGames, uninstallYaGames } from '../../fakes/yandex';
 import { FakeCrazyGamesSdk, installCrazyGames, uninstallCrazyGames } from '../../fakes/crazygames';
 import type { CapturedScript } from '../../fakes/scripts';
@@ -288,5 +289,12 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       await initialized;
     },
     cleanup: uninstallTelegram,
+  },
+  // The Devvit app's own records are the purchase results, so the contract's purchase rule does not apply.
+  reddit: {
+    async start(bridge) {
+      installFakeDevvit().frame.timing = 'now';
+      await bridge.initialize();
+    },
   },
 };

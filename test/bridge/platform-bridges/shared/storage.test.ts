@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { fromStoredText, inKeyShape, toStoredText } from '../../../../bridge/platform-bridges/shared/storage';
+import {
+  entriesInKeyShape,
+  fromStoredText,
+  inKeyShape,
+  toStoredText,
+} from '../../../../bridge/platform-bridges/shared/storage';
 
 describe('per-key text rules', () => {
   it.each<[string, unknown, string]>([
@@ -29,5 +34,15 @@ describe('per-key text rules', () => {
     expect(inKeyShape('a', ['x'])).toBe('x');
     expect(inKeyShape('a', [])).toBeNull();
     expect(inKeyShape(['a', 'b'], ['x', null])).toEqual(['x', null]);
+  });
+
+  it('hands one pair as its key and value, several as a key list and a value list', () => {
+    expect(entriesInKeyShape([['a', 1]])).toEqual({ key: 'a', value: 1 });
+    expect(
+      entriesInKeyShape([
+        ['a', 1],
+        ['b', [2]],
+      ]),
+    ).toEqual({ key: ['a', 'b'], value: [1, [2]] });
   });
 });
