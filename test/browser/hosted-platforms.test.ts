@@ -53,6 +53,15 @@ const PLATFORMS: readonly HostedPlatform[] = [
     interstitial: ['loading', 'opened', 'closed'],
     rewarded: ['loading', 'opened', 'rewarded', 'closed'],
   },
+  {
+    platformId: 'absolute_games',
+    sdkUrl: PLATFORM_SETTINGS.absolute_games.sdkUrl,
+    fake: "import { FakeAgSdk, installAbsoluteGames } from './absolutegames'; installAbsoluteGames(new FakeAgSdk());",
+    player: { getIsPlayerAuthorized: 'true', getPlayerId: 'ag-31', getPlayerName: 'Ivan Petrov' },
+    platformSaves: true,
+    interstitial: ['loading', 'opened', 'closed'],
+    rewarded: ['loading', 'opened', 'rewarded', 'closed'],
+  },
 ];
 
 const suite = useGameSuite();

@@ -4,6 +4,7 @@
 import type { AdapterPlatformId } from '../../../bridge/core/platform-loader';
 import type { PlatformBridgeBase } from '../../../bridge/core/platform-bridge-base';
 import type { PlainRecord } from '../../../bridge/core/utils/object';
+import { FakeAgSdk, installAbsoluteGames, uninstallAbsoluteGames } from '../../fakes/absolutegames';
 import { installFakeAdNetwork } from '../../fakes/ad-network';
 import { FakeCorvaneSdk, installCorvaneSdk, uninstallCorvaneSdk } from '../../fakes/corvane';
 import { FakeGdSdk, uninstallGameDistribution } from '../../fakes/gamedistribution';
@@ -197,6 +198,16 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       await initialized;
     },
     cleanup: uninstallJioGames,
+  },
+  absolute_games: {
+    async start(bridge, scripts) {
+      const initialized = bridge.initialize();
+      installAbsoluteGames(new FakeAgSdk());
+      scripts[0]?.load();
+      await flush();
+      await initialized;
+    },
+    cleanup: uninstallAbsoluteGames,
   },
   game_distribution: {
     options: { gameId: '0f3e5a7c9b1d4e6f8a2c4e6a8b0d2f41' },

@@ -1,0 +1,236 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TIMEOUT_MS } from '../../../bridge/core/constants';
+import { AbsoluteGamesPlatformBridge } from '../../../bridge/platform-bridges/absolutegames';
+import type { AgSdkOptions } from '../../../bridge/platform-bridges/absolutegames-sdk';
+import type { FakeAgCampaign } from '../../fakes/absolutegames';
+import {
+  AG_GUEST,
+  AG_SIGNED_IN,
+  FakeAgSdk,
+  installAbsoluteGames,
+  uninstallAbsoluteGames,
+} from '../../fakes/absolutegames';
+import { fakeLocalStorage, fakeVisibility } from '../../fakes/browser';
+import { captureScripts } from '../../fakes/scripts';
+import { flush, outcomeOf, recordAdvertStates, useOptions } from '../../support/adapter-harness';
+
+vi.mock('../../../bridge/core/advert-popups', () => ({
+  showInfoPopup: vi.fn(),
+  showAdFailureFallbackPopup: vi.fn(),
+  detectAdBlock: vi.fn(),
+}));
+
+const INTERNAL = 'platform_internal';
+
+/** An initialised adapter on the fake SDK, which answers every call at once unless a test says otherwise. */
+async function setUp(
+  sdk = new FakeAgSdk(),
+): Promise<{ bridge: AbsoluteGamesPlatformBridge; sdk: FakeAgSdk }> {
+  sdk.answers.timing('now');
+  const scripts = captureScripts();
+  const bridge = new AbsoluteGamesPlatformBridge();
+  const initialized = bridge.initialize();
+  installAbsoluteGames(sdk);
+  scripts[0]!.load();
+  await flush();
+  await initialized;
+  return { bridge, sdk };
+}
+
+function withOptions(options: AgSdkOptions, users?: unknown): FakeAgSdk {
+  const sdk = new FakeAgSdk();
+  sdk.options = options;
+  if (users !== undefined) sdk.users = users;
+  return sdk;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  fakeLocalStorage();
+  fakeVisibility('visible');
+  useOptions();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  uninstallAbsoluteGames();
+});
+
+describe('the player', () => {
+  it('declares the platform and its sign-in', () => {
+    const bridge = new AbsoluteGamesPlatformBridge();
+    expect({
+      platformId: bridge.platformId,
+      isInterstitialSupported: bridge.isInterstitialSupported,
+      isRewardedSupported: bridge.isRewardedSupported,
+      isPlayerAuthorizationSupported: bridge.isPlayerAuthorizationSupported,
+      isExternalLinksAllowed: bridge.isExternalLinksAllowed,
+      supported: bridge.isStorageSupported(INTERNAL),
+    }).toEqual({
+      platformId: 'absolute_games',
+      isInterstitialSupported: true,
+      isRewardedSupported: true,
+      isPlayerAuthorizationSupported: true,
+      isExternalLinksAllowed: false,
+      supported: true,
+    });
+  });
+
+  it.each<[unknown, boolean]>([
+    ['false', true],
+    ['true', false],
+    [undefined, false],
+    [false, false],
+  ])('a player whose guest option is %j is signed in: %j', async (guest, signedIn) => {
+    const { bridge, sdk } = await setUp(withOptions({ player_id: 'ag-31', guest }));
+    expect({
+      id: bridge.playerId,
+      authorized: bridge.isPlayerAuthorized,
+      available: bridge.isStorageAvailable(INTERNAL),
+      defaultType: bridge.defaultStorageType,
+    }).toEqual({
+      id: 'ag-31',
+      authorized: signedIn,
+      available: signedIn,
+      defaultType: signedIn ? INTERNAL : 'local_storage',
+    });
+    expect(sdk.answers.callsOf('getUsers')).toEqual([[['ag-31']]]);
+  });
+
+  it.each<[string, unknown, string | null, string[]]>([
+    [
+      'one user',
+      [{ full_name: 'Ivan Petrov', avatar: 'https://a.example/1.png' }],
+      'Ivan Petrov',
+      ['https://a.example/1.png'],
+    ],
+    ['one user with an empty avatar', [{ full_name: 'Ivan', avatar: '' }], 'Ivan', []],
+    ['one user without an avatar', [{ full_name: 'Ivan' }], 'Ivan', []],
+    ['two users', [{ full_name: 'A', avatar: 'x' }, { full_name: 'B' }], null, []],
+    ['no list', { full_name: 'A' }, null, []],
+  ])('takes the name and photo from %s', async (_name, users, name, photos) => {
+    const { bridge } = await setUp(withOptions(AG_SIGNED_IN, users));
+    expect([bridge.playerName, bridge.playerPhotos]).toEqual([name, photos]);
+  });
+
+  it('rejects the initialisation after the bound when the user record never comes', async () => {
+    const sdk = new FakeAgSdk();
+    sdk.answers.always('getUsers', { timing: 'silent' });
+    const scripts = captureScripts();
+    const initialized = outcomeOf(new AbsoluteGamesPlatformBridge().initialize());
+    installAbsoluteGames(sdk);
+    scripts[0]!.load();
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.INITIALIZATION - 1);
+    expect(initialized.settled()).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(initialized.settled()).toBe('rejected');
+  });
+});
+
+describe('sign-in', () => {
+  it('resolves at once for a signed-in player, without asking the SDK', async () => {
+    const { bridge, sdk } = await setUp();
+    await bridge.authorizePlayer();
+    expect(sdk.answers.callsOf('authorize')).toEqual([]);
+  });
+
+  it("asks the SDK once for concurrent sign-ins and leaves the player's fields as they are", async () => {
+    const { bridge, sdk } = await setUp(withOptions(AG_GUEST));
+    await Promise.all([bridge.authorizePlayer(), bridge.authorizePlayer()]);
+    expect(sdk.answers.callsOf('authorize')).toHaveLength(1);
+    expect([bridge.isPlayerAuthorized, bridge.defaultStorageType]).toEqual([false, 'local_storage']);
+  });
+
+  it("rejects with the SDK's error", async () => {
+    const { bridge, sdk } = await setUp(withOptions(AG_GUEST));
+    sdk.failNext('authorize', { code: 'cancelled' });
+    await expect(bridge.authorizePlayer()).rejects.toEqual({ code: 'cancelled' });
+  });
+});
+
+describe('save data', () => {
+  it('reads the save data once and answers the keys in order, null where nothing is saved', async () => {
+    const sdk = new FakeAgSdk();
+    sdk.saveData = { a: { level: 3 } };
+    const { bridge } = await setUp(sdk);
+    await expect(bridge.getDataFromStorage(['a', 'b'], INTERNAL, false)).resolves.toEqual([
+      { level: 3 },
+      null,
+    ]);
+    await expect(bridge.getDataFromStorage('a', INTERNAL, true)).resolves.toEqual({ level: 3 });
+    expect(sdk.answers.callsOf('getSaveData')).toHaveLength(1);
+  });
+
+  it('keeps every key through overlapping writes and deletes that start before anything was read', async () => {
+    const sdk = new FakeAgSdk();
+    sdk.saveData = { earlier: 'visit', gone: 'soon' };
+    const { bridge } = await setUp(sdk);
+    sdk.answers.timing('later');
+    await Promise.all([
+      bridge.setDataToStorage('a', '1', INTERNAL),
+      bridge.setDataToStorage(['b', 'c'], ['2', '3'], INTERNAL),
+      bridge.deleteDataFromStorage('gone', INTERNAL),
+      vi.runAllTimersAsync(),
+    ]);
+    expect(sdk.saveData).toEqual({ earlier: 'visit', a: '1', b: '2', c: '3' });
+    expect(sdk.answers.callsOf('getSaveData')).toHaveLength(1);
+  });
+
+  it.each(['getSaveData', 'setSaveData'] as const)(
+    "rejects with the SDK's error when %s fails and keeps what it had",
+    async (member) => {
+      const sdk = new FakeAgSdk();
+      sdk.saveData = { a: 'kept' };
+      const { bridge } = await setUp(sdk);
+      if (member === 'setSaveData') await bridge.getDataFromStorage('a', INTERNAL, false);
+      sdk.failNext(member, { code: 'down' });
+      await expect(bridge.setDataToStorage('a', 'new', INTERNAL)).rejects.toEqual({ code: 'down' });
+      await expect(bridge.getDataFromStorage('a', INTERNAL, false)).resolves.toBe('kept');
+      expect(sdk.saveData).toEqual({ a: 'kept' });
+    },
+  );
+
+  it("rejects a guest's reads, writes and deletes without a value and without asking the SDK", async () => {
+    const { bridge, sdk } = await setUp(withOptions(AG_GUEST));
+    const outcomes = await Promise.allSettled([
+      bridge.getDataFromStorage('a', INTERNAL, false),
+      bridge.setDataToStorage('a', '1', INTERNAL),
+      bridge.deleteDataFromStorage('a', INTERNAL),
+    ]);
+    expect(outcomes).toEqual(Array(3).fill({ status: 'rejected', reason: undefined }));
+    expect(sdk.answers.calls.map((call) => call.member)).toEqual(['getUsers']);
+  });
+});
+
+describe('campaigns', () => {
+  it.each<[string, boolean, FakeAgCampaign, string[]]>([
+    ['an interstitial', false, 'watched', ['interstitial:opened', 'interstitial:closed']],
+    [
+      'a rewarded campaign watched',
+      true,
+      'watched',
+      ['rewarded:opened', 'rewarded:rewarded', 'rewarded:closed'],
+    ],
+    ['a rewarded campaign left early', true, 'left', ['rewarded:opened', 'rewarded:closed']],
+    ['a rewarded campaign with an error', true, 'error-with-campaign', ['rewarded:failed']],
+    ['a rewarded request answered by an error without a campaign', true, 'error', ['rewarded:failed']],
+    ['an interstitial answered by an error without a campaign', false, 'error', ['interstitial:failed']],
+  ])('%s reports its states', async (_name, isRewarded, campaign, expected) => {
+    const { bridge, sdk } = await setUp();
+    const states = recordAdvertStates(bridge);
+    sdk.answers.next('showCampaign', { value: campaign });
+    if (isRewarded) bridge.showRewarded();
+    else bridge.showInterstitial();
+    await flush();
+    expect(states).toEqual(expected);
+    expect(sdk.answers.callsOf('showCampaign')).toEqual([[isRewarded ? 'rewarded' : 'default']]);
+  });
+
+  it("reports a campaign the game did not ask for by the campaign's own type", async () => {
+    const { bridge, sdk } = await setUp();
+    const states = recordAdvertStates(bridge);
+    sdk.emitCampaign({ type: 'default', status: true });
+    sdk.emitCampaign({ type: 'default', status: false });
+    expect(states).toEqual(['interstitial:opened', 'interstitial:closed']);
+  });
+});
