@@ -22,6 +22,7 @@ import { installFakeQaTool } from '../../fakes/qatool';
 import { installFakeDevvit } from '../../fakes/reddit';
 import { FakeYandexSdk, installYaGames, uninstallYaGames } from '../../fakes/yandex';
 import { FakeCrazyGamesSdk, installCrazyGames, uninstallCrazyGames } from '../../fakes/crazygames';
+import { FakeFapi, installFapi, uninstallFapi } from '../../fakes/ok';
 import type { CapturedScript } from '../../fakes/scripts';
 import { flush } from '../../support/adapter-harness';
 import { FakeMsn, MSN_USER, installMsn, uninstallMsn } from '../../fakes/msn';
@@ -307,5 +308,17 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       installFakeDevvit().frame.timing = 'now';
       await bridge.initialize();
     },
+  },
+  ok: {
+    async start(bridge, scripts) {
+      const fapi = new FakeFapi();
+      fapi.answers.timing('now');
+      const initialized = bridge.initialize();
+      installFapi(fapi);
+      scripts[0]?.load();
+      await flush();
+      await initialized;
+    },
+    cleanup: uninstallFapi,
   },
 };
