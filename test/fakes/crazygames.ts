@@ -1,11 +1,9 @@
 /**
  * Hand-written fakes for the CrazyGames adapter's tests, typed against the members the adapter calls: the
  * CrazyGames SDK (a user, a data store, adverts that end as the test picks), the Xsolla Pay Station widget (whose
- * status and close events the test fires) and the Xsolla store API (a `fetch` answering order, catalogue and
- * inventory requests). `answers` plans how each SDK member answers (at once, later, held, never; another value, a
+ * status and close events the test fires). `answers` plans how each SDK member answers (at once, later, held, never; another value, a
  * failure or a throw).
  */
-import { vi } from 'vitest';
 import type {
   CrazyGamesAdCallbacks,
   CrazyGamesGlobal,
@@ -183,37 +181,4 @@ export class FakeXsollaWidget implements XPayStationWidget {
 
 export function installXsollaWidget(widget: FakeXsollaWidget): void {
   installGlobal('XPayStationWidget', widget);
-}
-
-export interface FakeXsollaStore {
-  /** Orders by order id. */
-  readonly orders: Map<string, Record<string, unknown>>;
-  items: Array<Record<string, unknown>>;
-  inventory: Array<Record<string, unknown>>;
-  /** The status every answer carries (200 unless set). */
-  status: number;
-  /** Every request: its address and its Authorization header. */
-  readonly requests: Array<{ readonly url: string; readonly authorization: string | null }>;
-}
-
-/** Replaces `fetch` with a fake of the Xsolla store API at `base` (restored with the test's globals). */
-export function fakeXsollaStore(base: string): FakeXsollaStore {
-  const store: FakeXsollaStore = { orders: new Map(), items: [], inventory: [], status: 200, requests: [] };
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (input: string, init?: RequestInit) => {
-      const url = String(input);
-      const headers = new Headers(init?.headers);
-      store.requests.push({ url, authorization: headers.get('Authorization') });
-      const path = url.startsWith(base) ? url.slice(base.length) : url;
-      const [, resource = ''] = /^[^/]+(\/.*)$/.exec(path) ?? [];
-      let body: unknown = {};
-      const order = /^\/order\/(.+)$/.exec(resource);
-      if (order) body = store.orders.get(decodeURIComponent(order[1]!)) ?? {};
-      else if (resource === '/items?limit=50') body = { items: store.items };
-      else if (resource === '/user/inventory/items') body = { items: store.inventory };
-      return new Response(JSON.stringify(body), { status: store.status });
-    }),
-  );
-  return store;
 }

@@ -4,17 +4,18 @@ import { PLATFORM_SETTINGS } from '../../../bridge/core/settings';
 import type { PlainRecord } from '../../../bridge/core/utils/object';
 import { CrazyGamesPlatformBridge } from '../../../bridge/platform-bridges/crazygames';
 import { fakeLocalStorage, fakeVisibility } from '../../fakes/browser';
-import type { FakeCrazyGamesAdvert, FakeCrazyGamesMember, FakeXsollaStore } from '../../fakes/crazygames';
+import type { FakeCrazyGamesAdvert, FakeCrazyGamesMember } from '../../fakes/crazygames';
 import {
   CRAZY_USER,
   FakeCrazyGamesSdk,
   FakeXsollaWidget,
-  fakeXsollaStore,
   installCrazyGames,
   installXsollaWidget,
   uninstallCrazyGames,
 } from '../../fakes/crazygames';
 import { captureScripts } from '../../fakes/scripts';
+import { fakeXsollaStore } from '../../fakes/xsolla-store';
+import type { FakeXsollaStore } from '../../fakes/xsolla-store';
 import type { CapturedScript } from '../../fakes/scripts';
 import { flush, recordAdvertStates, useOptions } from '../../support/adapter-harness';
 

@@ -24,6 +24,8 @@ async function setUp(prepare: (fapi: FakeFapi) => void = () => {}) {
   prepare(fapi);
   const bridge = new OkPlatformBridge();
   const initialized = bridge.initialize();
+  // Tests that expect a failure look at it later; it must not count as unhandled meanwhile.
+  initialized.catch(() => undefined);
   installFapi(fapi);
   scripts[0]!.load();
   await flush();
