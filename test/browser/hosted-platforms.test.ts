@@ -23,9 +23,70 @@ interface HostedPlatform {
   readonly platformSaves: boolean;
   readonly interstitial: readonly string[];
   readonly rewarded: readonly string[];
+  /** More of the page's query, after `platform_id`. */
+  readonly query?: string;
+  /** The configuration file's record, where the platform needs options of its own. */
+  readonly config?: Record<string, unknown>;
 }
 
+const ADVERTS = {
+  interstitial: ['loading', 'opened', 'closed'],
+  rewarded: ['loading', 'opened', 'rewarded', 'closed'],
+} as const;
+
+const GAMEPUSH_PROJECT = { projectId: '4021', publicToken: 'pt_Zx81mQ' };
+
+/** BitQuest from each of its three SDK addresses, chosen by the page's `target`. */
+const BITQUEST_TARGETS = [
+  ['&target=stage', PLATFORM_SETTINGS.bitquest.stageSdkUrl],
+  ['&target=bank', PLATFORM_SETTINGS.bitquest.bankSdkUrl],
+  ['', PLATFORM_SETTINGS.bitquest.sdkUrl],
+] as const;
+
 const PLATFORMS: readonly HostedPlatform[] = [
+  {
+    platformId: 'poki',
+    sdkUrl: PLATFORM_SETTINGS.poki.sdkUrl,
+    fake: "import { FakePoki, installPoki } from './poki'; installPoki(new FakePoki());",
+    player: {},
+    platformSaves: false,
+    ...ADVERTS,
+  },
+  {
+    platformId: 'lagged',
+    sdkUrl: PLATFORM_SETTINGS.lagged.sdkUrl,
+    fake: "import { FakeLagged, installLagged } from './lagged'; installLagged(new FakeLagged());",
+    config: { platforms: { lagged: { devId: 'dev_5123', publisherId: 'pub_8812' } } },
+    player: { getIsPlayerAuthorized: 'true', getPlayerId: '4711', getPlayerName: 'Wren' },
+    platformSaves: false,
+    ...ADVERTS,
+  },
+  ...BITQUEST_TARGETS.map(([query, sdkUrl]): HostedPlatform => ({
+    platformId: 'bitquest',
+    query,
+    sdkUrl,
+    fake: "import { FakeBitquest, installBitquest } from './bitquest'; installBitquest(new FakeBitquest());",
+    player: { getIsPlayerAuthorized: 'true', getPlayerId: 'bq-7', getPlayerName: 'Pike' },
+    platformSaves: true,
+    ...ADVERTS,
+  })),
+  {
+    platformId: 'gamepush',
+    sdkUrl: `${PLATFORM_SETTINGS.gamepush.sdkUrl}?projectId=4021&publicToken=pt_Zx81mQ`,
+    fake: "import { FakeGamePush, installGamePush } from './gamepush'; installGamePush(new FakeGamePush());",
+    config: { platforms: { gamepush: GAMEPUSH_PROJECT } },
+    player: { getIsPlayerAuthorized: 'true', getPlayerId: '9001', getPlayerName: 'Orla' },
+    platformSaves: false,
+    ...ADVERTS,
+  },
+  {
+    platformId: 'youtube',
+    sdkUrl: PLATFORM_SETTINGS.youtube.sdkUrl,
+    fake: "import { FakeYtGame, installYtGame } from './youtube'; installYtGame(new FakeYtGame());",
+    player: {},
+    platformSaves: true,
+    ...ADVERTS,
+  },
   {
     platformId: 'game_distribution',
     sdkUrl: PLATFORM_SETTINGS.game_distribution.sdkUrl,
@@ -64,6 +125,9 @@ const PLATFORMS: readonly HostedPlatform[] = [
   },
 ];
 
+/** An advert's opening pauses and mutes the game and its end resumes it: four more engine messages per show. */
+const PAUSE_AND_AUDIO_MESSAGES = 4;
+
 const suite = useGameSuite();
 const scripts = new Map<string, string>();
 
@@ -76,11 +140,14 @@ function valuesOf(sent: ReadonlyArray<[string, string]>, name: string): string[]
   return sent.filter(([message]) => message === name).map(([, value]) => value);
 }
 
-describe.each(PLATFORMS)('the game page on $platformId', (platform) => {
+describe.each(
+  PLATFORMS.map((platform) => ({ ...platform, page: `${platform.platformId}${platform.query ?? ''}` })),
+)('the game page on $page', (platform) => {
   it('serves the player, saved data and both advert kinds through the engine functions', async () => {
     const game = await suite.open({
-      path: `index.html?platform_id=${platform.platformId}`,
+      path: `index.html?platform_id=${platform.platformId}${platform.query ?? ''}`,
       outsideScripts: { [platform.sdkUrl]: scripts.get(platform.platformId)! },
+      ...(platform.config ? { config: platform.config } : {}),
     });
     const { page } = game;
     await waitForEngine(page);
@@ -103,10 +170,15 @@ describe.each(PLATFORMS)('the game page on $platformId', (platform) => {
       page,
       'showInterstitial',
       ['level_end'],
-      platform.interstitial.length,
+      platform.interstitial.length + PAUSE_AND_AUDIO_MESSAGES,
     );
     expect(valuesOf(interstitial, 'OnInterstitialStateChanged')).toEqual(platform.interstitial);
-    const rewarded = await callEngine(page, 'showRewarded', ['bonus'], platform.rewarded.length);
+    const rewarded = await callEngine(
+      page,
+      'showRewarded',
+      ['bonus'],
+      platform.rewarded.length + PAUSE_AND_AUDIO_MESSAGES,
+    );
     expect(valuesOf(rewarded, 'OnRewardedStateChanged')).toEqual(platform.rewarded);
     expect(game.errors).toEqual([]);
   });
