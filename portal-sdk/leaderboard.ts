@@ -17,7 +17,7 @@ export const LEADERBOARD_MODES = Object.freeze([
 
 export type LeaderboardMode = (typeof LEADERBOARD_MODES)[number]['mode'];
 
-export const PAGE_SIZE = 10;
+export const PAGE_SIZE = 8;
 export const NOT_AVAILABLE = 'The scores are not available right now.';
 
 export interface LeaderboardParts {
@@ -63,7 +63,7 @@ function rowsOf(answer: AnswerRecord, locale: string): Row[] | null {
 }
 
 /**
- * The leaderboard dialog in its frame's document: the table in one of four modes, ten rows a page,
+ * The leaderboard dialog in its frame's document: the table in one of four modes, eight rows a page (the frame is 300 pixels high),
  * the player's best score (or, for a player who is not signed in, the way to a new account). Names
  * and scores from the service go in as text.
  */

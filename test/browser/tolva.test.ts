@@ -1,11 +1,8 @@
 // The game page on the portal, end to end: the built page, the portal SDK and its cross-domain handler
 // page, the stand-in portal services and a fake ad network. Chromium reaches the portal's hosts through
 // routes to the loopback servers, so the page, the SDK frame and the services keep their real origins.
-import { build } from 'esbuild';
-import { join } from 'node:path';
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SETTINGS } from '../../bridge/core/settings';
 import { DEFAULT_PORTAL_SDK_SETTINGS as PORTAL } from '../../portal-sdk/settings';
 import type { StaticServer } from '../../scripts/serve.mjs';
 import type { PortalServer } from '../support/portal-server';
@@ -13,88 +10,16 @@ import { DEFAULT_PLAYER, startPortalServer, userDataKey } from '../support/porta
 import { launchChromium } from './support/chromium';
 import { serveDist } from './support/dist-server';
 import { QUICK_ENGINE, waitForEngine } from './support/game-page';
+import { GAME_HOST, GAME_ID, bundleFakeAdScript, routePortal } from './support/portal-routes';
 
-const GAME_HOST = 'https://games.tolva.example';
-const GAME_ID = '6a1f0c3e9b7d24e8c5a09f17';
 const BLANK_PATH = '/blank-test-page.html';
 const BLANK_PAGE = '<!doctype html><html><head><title>blank</title></head><body></body></html>';
-const SERVICE_HOSTS = [PORTAL.accountServiceUrl, PORTAL.scoreloftHostUrl, PORTAL.telemetryUrl];
 
 let browser: Browser;
 let dist: StaticServer;
 let services: PortalServer;
 let fakeAdScript: string;
 let context: BrowserContext;
-
-/** The fake ad network as a page script: it takes over `adsbygoogle` and offers its controls as `fakeAdNetwork`. */
-async function bundleFakeAdScript(): Promise<string> {
-  const result = await build({
-    stdin: {
-      contents:
-        "import { installFakeAdNetwork } from './ad-network';\n" +
-        '(window as any).fakeAdNetwork = installFakeAdNetwork(window);',
-      resolveDir: join(import.meta.dirname, '../fakes'),
-      loader: 'ts',
-    },
-    bundle: true,
-    format: 'iife',
-    write: false,
-  });
-  return result.outputFiles[0]!.text;
-}
-
-/** Forwards a request to the same path on a loopback server, keeping method, headers and body. */
-async function forward(route: Route, base: string, path: string): Promise<void> {
-  const response = await route.fetch({ url: `${base}${path}` });
-  await route.fulfill({ response });
-}
-
-/**
- * Forwards a request to a portal service with the headers Chromium itself sends (its cookies included),
- * and hands Chromium the service's answer, Set-Cookie included. Playwright's own fetch would add every
- * cookie of the context whatever the page's credentials mode, so it is not used for the services.
- */
-async function forwardToServices(route: Route, path: string): Promise<void> {
-  const request = route.request();
-  const headers = await request.allHeaders();
-  const response = await fetch(`${services.url}${path}`, {
-    method: request.method(),
-    headers: Object.fromEntries(
-      Object.entries(headers).filter(([name]) => !name.startsWith(':') && name !== 'host'),
-    ),
-    body: request.postData() ?? undefined,
-  });
-  const answerHeaders: Record<string, string> = {};
-  response.headers.forEach((value, name) => {
-    if (name !== 'set-cookie') answerHeaders[name] = value;
-  });
-  const cookies = response.headers.getSetCookie();
-  if (cookies.length > 0) answerHeaders['set-cookie'] = cookies.join('\n');
-  await route.fulfill({
-    status: response.status,
-    headers: answerHeaders,
-    body: Buffer.from(await response.arrayBuffer()),
-  });
-}
-
-async function routePortal(target: BrowserContext): Promise<void> {
-  await target.route('**/*', async (route) => {
-    const url = new URL(route.request().url());
-    const path = url.pathname + url.search;
-    if (url.pathname === BLANK_PATH)
-      return route.fulfill({ status: 200, contentType: 'text/html', body: BLANK_PAGE });
-    if (url.origin === GAME_HOST) return forward(route, dist.url.replace(/\/$/, ''), path);
-    if (url.origin === PORTAL.assetsUrl) return forward(route, `${dist.url}portal-sdk`, path);
-    if (SERVICE_HOSTS.includes(url.origin)) return forwardToServices(route, path);
-    if (url.href === SETTINGS.adBreakScriptUrl) {
-      return route.fulfill({ status: 200, contentType: 'text/javascript', body: fakeAdScript });
-    }
-    if (url.href === SETTINGS.keyGuardScriptUrl) {
-      return route.fulfill({ status: 200, contentType: 'text/javascript', body: '' });
-    }
-    return route.abort('blockedbyclient');
-  });
-}
 
 async function openPortalPage(): Promise<Page> {
   const page = await context.newPage();
@@ -177,7 +102,14 @@ afterAll(async () => {
 beforeEach(async () => {
   services = await startPortalServer();
   context = await browser.newContext();
-  await routePortal(context);
+  await routePortal(context, {
+    dist,
+    services: () => services,
+    fakeAdScript,
+    pages: Object.fromEntries(
+      [GAME_HOST, 'https://elsewhere.test'].map((origin) => [`${origin}${BLANK_PATH}`, BLANK_PAGE]),
+    ),
+  });
 });
 
 afterEach(async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LeaderboardMode, LeaderboardParts } from '../../portal-sdk/leaderboard';
-import { NOT_AVAILABLE, showLeaderboard } from '../../portal-sdk/leaderboard';
+import { NOT_AVAILABLE, PAGE_SIZE, showLeaderboard } from '../../portal-sdk/leaderboard';
 import type { AnswerRecord } from '../../portal-sdk/Xd/protocol';
 import { $, constants, dialogs } from './account/support';
 
@@ -86,10 +86,14 @@ describe('the leaderboard view', () => {
     expect($('.modebut.alltime').textContent).toBe(alltime);
   });
 
-  it('fills ten rows a page in four columns, names as text', async () => {
-    open(scores(12, (index) => (index === 0 ? '<img src=x onerror=alert(1)>' : `Player ${index + 1}`)));
+  it('fills a page of rows in four columns, names as text', async () => {
+    open(
+      scores(PAGE_SIZE + 2, (index) =>
+        index === 0 ? '<img src=x onerror=alert(1)>' : `Player ${index + 1}`,
+      ),
+    );
     await flush();
-    expect(rows()).toHaveLength(10);
+    expect(rows()).toHaveLength(PAGE_SIZE);
     expect(rows()[0]).toEqual([
       'numcol:1',
       'namecol:<img src=x onerror=alert(1)>',
@@ -99,7 +103,7 @@ describe('the leaderboard view', () => {
     expect(document.querySelector('.scores img')).toBeNull();
     $('.right-arrow').click();
     expect($('.page').textContent).toBe('Page 2');
-    expect(rows().map((row) => row[0])).toEqual(['numcol:11', 'numcol:12']);
+    expect(rows().map((row) => row[0])).toEqual([`numcol:${PAGE_SIZE + 1}`, `numcol:${PAGE_SIZE + 2}`]);
     $('.right-arrow').click();
     expect($('.page').textContent).toBe('Page 2');
     $('.left-arrow').click();

@@ -1,0 +1,186 @@
+// The portal SDK's dialogs and key guard in Chromium, against the stand-in portal services: the login
+// dialog's frame keeps the password from the game page, the leaderboard shows outside names as text,
+// and the key guard of a framed page takes its answer from the top window.
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SETTINGS } from '../../bridge/core/settings';
+import type { StaticServer } from '../../scripts/serve.mjs';
+import type { PortalServer } from '../support/portal-server';
+import { DEFAULT_PLAYER, startPortalServer } from '../support/portal-server';
+import { launchChromium } from './support/chromium';
+import { serveDist } from './support/dist-server';
+import { QUICK_ENGINE, waitForEngine } from './support/game-page';
+import { GAME_HOST, GAME_ID, bundleFakeAdScript, routePortal } from './support/portal-routes';
+
+const PORTAL_PAGE = 'https://tolva.example/play.html';
+const KEYS_PAGE = `${GAME_HOST}/keys-test.html`;
+const MARKUP_NAME = '<img src=x onerror="window.__injected = true">';
+
+// The portal's page: it answers the key guard's request of the game frame with "prevent".
+const PORTAL_HTML = `<!doctype html><html><head><title>portal</title><script>
+window.addEventListener('message', (event) => {
+  if (event.data && event.data.type === 'preventKeysRequest') {
+    event.source.postMessage({ type: 'preventKeysResponse', prevent: true }, '*');
+    window.answered = true;
+  }
+});
+</script></head><body style="margin:0"><iframe src="${KEYS_PAGE}" style="width:400px;height:300px;border:0"></iframe></body></html>`;
+
+// A tall page with the key guard first in its head and a form whose Enter key submits.
+const KEYS_HTML = `<!doctype html><html><head><script src="${SETTINGS.keyGuardScriptUrl}"></script></head>
+<body style="margin:0"><form id="form"><input id="field"></form><div style="height:5000px"></div><script>
+window.submitted = 0;
+document.getElementById('form').addEventListener('submit', (event) => { event.preventDefault(); window.submitted += 1; });
+</script></body></html>`;
+
+let browser: Browser;
+let dist: StaticServer;
+let services: PortalServer;
+let fakeAdScript: string;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  [browser, dist, fakeAdScript] = await Promise.all([launchChromium(), serveDist(), bundleFakeAdScript()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await dist?.close();
+});
+
+beforeEach(async () => {
+  services = await startPortalServer();
+  context = await browser.newContext();
+  await routePortal(context, {
+    dist,
+    services: () => services,
+    fakeAdScript,
+    pages: { [PORTAL_PAGE]: PORTAL_HTML, [KEYS_PAGE]: KEYS_HTML },
+  });
+});
+
+afterEach(async () => {
+  await context.close();
+  await services.close();
+});
+
+/** The game page on the portal, with the SDK set up by the portal's adapter. */
+async function openGamePage(): Promise<Page> {
+  const page = await context.newPage();
+  await page.addInitScript((standIn) => {
+    (window as unknown as { engineStandInOptions: unknown }).engineStandInOptions = standIn;
+  }, QUICK_ENGINE);
+  await page.goto(`${GAME_HOST}/index.html?platform_id=tolva`);
+  await waitForEngine(page);
+  return page;
+}
+
+type KexWindow = {
+  Kex: {
+    login(callback: (status: unknown) => void): void;
+    GameAPI: { Leaderboards: { list(options: unknown): void } };
+  };
+  __injected?: boolean;
+};
+
+describe('the login and registration dialogs', () => {
+  it('sign the player in through a frame whose password field the game page cannot reach', async () => {
+    const page = await openGamePage();
+    const status = page.evaluate(
+      () => new Promise((resolve) => (window as unknown as KexWindow).Kex.login(resolve)),
+    );
+    const dialog = page.frameLocator('iframe[title="Login"]');
+    await dialog.locator('#password').waitFor();
+    const reach = await page.evaluate(() => {
+      const frame = document.querySelector<HTMLIFrameElement>('iframe[title="Login"]')!;
+      let field = 'reached';
+      try {
+        field = String(frame.contentWindow!.document.querySelector('#password'));
+      } catch {
+        field = 'refused';
+      }
+      return { document: frame.contentDocument, field, src: frame.src };
+    });
+    expect(reach).toEqual({
+      document: null,
+      field: 'refused',
+      src: expect.stringMatching(/^https:\/\/cdn\.tolva\.example\/sdk\/account\.html#/),
+    });
+
+    await dialog.locator('#email').fill(DEFAULT_PLAYER.email);
+    await dialog.locator('#password').fill(DEFAULT_PLAYER.password);
+    await dialog.locator('.btn-login').click();
+    expect(await status).toMatchObject({
+      status: 'ok',
+      authResponse: { details: { pid: DEFAULT_PLAYER.pid } },
+    });
+    expect(await page.locator('iframe[title="Login"]').count()).toBe(0);
+    const login = services.requests.find((request) => request.path === '/oauth/token');
+    expect(login?.origin).toBe('https://cdn.tolva.example');
+    const gameSide = await page.evaluate(
+      () => document.documentElement.outerHTML + JSON.stringify({ ...localStorage }),
+    );
+    expect(gameSide).not.toContain(DEFAULT_PLAYER.password);
+  });
+
+  it('switch to registration and back in the same frame', async () => {
+    const page = await openGamePage();
+    await page.evaluate(() => (window as unknown as KexWindow).Kex.login(() => {}));
+    const dialog = page.frameLocator('iframe[title="Login"]');
+    await dialog.locator('.register-link').click();
+    await expect.poll(() => dialog.locator('.header').textContent()).toBe('Registration');
+    expect(await dialog.locator('.step1 #nickname').count()).toBe(1);
+    await dialog.locator('.login-link').click();
+    await expect.poll(() => dialog.locator('.header').textContent()).toBe('Login');
+  });
+});
+
+describe('the leaderboard dialog', () => {
+  it('shows a player name holding markup as text', async () => {
+    services.addScore(GAME_ID, 'main', 'p-9', MARKUP_NAME, 50);
+    const page = await openGamePage();
+    await page.evaluate(() =>
+      (window as unknown as KexWindow).Kex.GameAPI.Leaderboards.list({ table: 'main' }),
+    );
+    const dialog = page.frameLocator('iframe[title="High Scores"]');
+    await expect.poll(() => dialog.locator('.scoreitem .namecol').first().textContent()).toBe(MARKUP_NAME);
+    expect(await dialog.locator('.scores img').count()).toBe(0);
+    expect(await dialog.locator('.modebut.activebut').textContent()).toBe('All Time');
+    expect(await page.evaluate(() => (window as unknown as KexWindow).__injected)).toBeUndefined();
+    await dialog.locator('.close').click();
+    expect(await page.locator('iframe[title="High Scores"]').count()).toBe(0);
+  });
+});
+
+describe('the key guard', () => {
+  const scrollY = (frame: Frame | Page) => frame.evaluate(() => window.scrollY);
+
+  it('in a framed page answered by the top window stops the space bar and arrows from scrolling', async () => {
+    const page = await context.newPage();
+    await page.goto(PORTAL_PAGE);
+    await page.waitForFunction(() => (window as unknown as { answered?: boolean }).answered === true);
+    const frame = page.frames().find((candidate) => candidate.url() === KEYS_PAGE)!;
+    await frame.locator('body').click({ position: { x: 200, y: 200 } });
+    for (const key of ['Space', 'ArrowDown', 'Shift+Space', 'ArrowRight']) {
+      await page.keyboard.press(key);
+      await page.waitForTimeout(100);
+      expect(await scrollY(frame), key).toBe(0);
+    }
+    await page.keyboard.press('PageDown');
+    await expect.poll(() => scrollY(frame)).toBeGreaterThan(0);
+    await frame.evaluate(() => window.scrollTo(0, 0));
+    await frame.locator('#field').focus();
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() => frame.evaluate(() => (window as unknown as { submitted: number }).submitted))
+      .toBe(1);
+  });
+
+  it('in a page that is not framed leaves the space bar alone', async () => {
+    const page = await context.newPage();
+    await page.goto(KEYS_PAGE);
+    await page.locator('body').click({ position: { x: 200, y: 200 } });
+    await page.keyboard.press('Space');
+    await expect.poll(() => scrollY(page)).toBeGreaterThan(0);
+  });
+});
