@@ -1,16 +1,11 @@
 // The portal SDK's dialogs and key guard in Chromium, against the stand-in portal services: the login
 // dialog's frame keeps the password from the game page, the leaderboard shows outside names as text,
 // and the key guard of a framed page takes its answer from the top window.
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { SETTINGS } from '../../bridge/core/settings';
-import type { StaticServer } from '../../scripts/serve.mjs';
-import type { PortalServer } from '../support/portal-server';
-import { DEFAULT_PLAYER, startPortalServer } from '../support/portal-server';
-import { launchChromium } from './support/chromium';
-import { serveDist } from './support/dist-server';
-import { QUICK_ENGINE, waitForEngine } from './support/game-page';
-import { GAME_HOST, GAME_ID, bundleFakeAdScript, routePortal } from './support/portal-routes';
+import { DEFAULT_PLAYER } from '../support/portal-server';
+import { GAME_HOST, GAME_ID, usePortalSuite } from './support/portal-routes';
 
 const PORTAL_PAGE = 'https://tolva.example/play.html';
 const KEYS_PAGE = `${GAME_HOST}/keys-test.html`;
@@ -33,47 +28,7 @@ window.submitted = 0;
 document.getElementById('form').addEventListener('submit', (event) => { event.preventDefault(); window.submitted += 1; });
 </script></body></html>`;
 
-let browser: Browser;
-let dist: StaticServer;
-let services: PortalServer;
-let fakeAdScript: string;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  [browser, dist, fakeAdScript] = await Promise.all([launchChromium(), serveDist(), bundleFakeAdScript()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await dist?.close();
-});
-
-beforeEach(async () => {
-  services = await startPortalServer();
-  context = await browser.newContext();
-  await routePortal(context, {
-    dist,
-    services: () => services,
-    fakeAdScript,
-    pages: { [PORTAL_PAGE]: PORTAL_HTML, [KEYS_PAGE]: KEYS_HTML },
-  });
-});
-
-afterEach(async () => {
-  await context.close();
-  await services.close();
-});
-
-/** The game page on the portal, with the SDK set up by the portal's adapter. */
-async function openGamePage(): Promise<Page> {
-  const page = await context.newPage();
-  await page.addInitScript((standIn) => {
-    (window as unknown as { engineStandInOptions: unknown }).engineStandInOptions = standIn;
-  }, QUICK_ENGINE);
-  await page.goto(`${GAME_HOST}/index.html?platform_id=tolva`);
-  await waitForEngine(page);
-  return page;
-}
+const suite = usePortalSuite({ [PORTAL_PAGE]: PORTAL_HTML, [KEYS_PAGE]: KEYS_HTML });
 
 type KexWindow = {
   Kex: {
@@ -85,7 +40,7 @@ type KexWindow = {
 
 describe('the login and registration dialogs', () => {
   it('sign the player in through a frame whose password field the game page cannot reach', async () => {
-    const page = await openGamePage();
+    const page = await suite.openGamePage();
     const status = page.evaluate(
       () => new Promise((resolve) => (window as unknown as KexWindow).Kex.login(resolve)),
     );
@@ -115,7 +70,7 @@ describe('the login and registration dialogs', () => {
       authResponse: { details: { pid: DEFAULT_PLAYER.pid } },
     });
     expect(await page.locator('iframe[title="Login"]').count()).toBe(0);
-    const login = services.requests.find((request) => request.path === '/oauth/token');
+    const login = suite.services.requests.find((request) => request.path === '/oauth/token');
     expect(login?.origin).toBe('https://cdn.tolva.example');
     const gameSide = await page.evaluate(
       () => document.documentElement.outerHTML + JSON.stringify({ ...localStorage }),
@@ -124,7 +79,7 @@ describe('the login and registration dialogs', () => {
   });
 
   it('switch to registration and back in the same frame', async () => {
-    const page = await openGamePage();
+    const page = await suite.openGamePage();
     await page.evaluate(() => (window as unknown as KexWindow).Kex.login(() => {}));
     const dialog = page.frameLocator('iframe[title="Login"]');
     await dialog.locator('.register-link').click();
@@ -137,8 +92,8 @@ describe('the login and registration dialogs', () => {
 
 describe('the leaderboard dialog', () => {
   it('shows a player name holding markup as text', async () => {
-    services.addScore(GAME_ID, 'main', 'p-9', MARKUP_NAME, 50);
-    const page = await openGamePage();
+    suite.services.addScore(GAME_ID, 'main', 'p-9', MARKUP_NAME, 50);
+    const page = await suite.openGamePage();
     await page.evaluate(() =>
       (window as unknown as KexWindow).Kex.GameAPI.Leaderboards.list({ table: 'main' }),
     );
@@ -156,7 +111,7 @@ describe('the key guard', () => {
   const scrollY = (frame: Frame | Page) => frame.evaluate(() => window.scrollY);
 
   it('in a framed page answered by the top window stops the space bar and arrows from scrolling', async () => {
-    const page = await context.newPage();
+    const page = await suite.context.newPage();
     await page.goto(PORTAL_PAGE);
     await page.waitForFunction(() => (window as unknown as { answered?: boolean }).answered === true);
     const frame = page.frames().find((candidate) => candidate.url() === KEYS_PAGE)!;
@@ -177,7 +132,7 @@ describe('the key guard', () => {
   });
 
   it('in a page that is not framed leaves the space bar alone', async () => {
-    const page = await context.newPage();
+    const page = await suite.context.newPage();
     await page.goto(KEYS_PAGE);
     await page.locator('body').click({ position: { x: 200, y: 200 } });
     await page.keyboard.press('Space');

@@ -1,35 +1,20 @@
 // The game page on the portal, end to end: the built page, the portal SDK and its cross-domain handler
 // page, the stand-in portal services and a fake ad network. Chromium reaches the portal's hosts through
 // routes to the loopback servers, so the page, the SDK frame and the services keep their real origins.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { DEFAULT_PORTAL_SDK_SETTINGS as PORTAL } from '../../portal-sdk/settings';
-import type { StaticServer } from '../../scripts/serve.mjs';
-import type { PortalServer } from '../support/portal-server';
-import { DEFAULT_PLAYER, startPortalServer, userDataKey } from '../support/portal-server';
-import { launchChromium } from './support/chromium';
-import { serveDist } from './support/dist-server';
-import { QUICK_ENGINE, waitForEngine } from './support/game-page';
-import { GAME_HOST, GAME_ID, bundleFakeAdScript, routePortal } from './support/portal-routes';
+import { DEFAULT_PLAYER, userDataKey } from '../support/portal-server';
+import { GAME_HOST, GAME_ID, usePortalSuite } from './support/portal-routes';
 
 const BLANK_PATH = '/blank-test-page.html';
 const BLANK_PAGE = '<!doctype html><html><head><title>blank</title></head><body></body></html>';
 
-let browser: Browser;
-let dist: StaticServer;
-let services: PortalServer;
-let fakeAdScript: string;
-let context: BrowserContext;
-
-async function openPortalPage(): Promise<Page> {
-  const page = await context.newPage();
-  await page.addInitScript((standIn) => {
-    (window as unknown as { engineStandInOptions: unknown }).engineStandInOptions = standIn;
-  }, QUICK_ENGINE);
-  await page.goto(`${GAME_HOST}/index.html?platform_id=tolva`);
-  await waitForEngine(page);
-  return page;
-}
+const suite = usePortalSuite(
+  Object.fromEntries(
+    [GAME_HOST, 'https://elsewhere.test'].map((origin) => [`${origin}${BLANK_PATH}`, BLANK_PAGE]),
+  ),
+);
 
 /** Calls an engine function of the page and waits for `count` engine messages after it: [name, value] pairs. */
 function callEngine(
@@ -90,36 +75,9 @@ async function signIn(page: Page): Promise<Array<[string, string]>> {
   return authorize();
 }
 
-beforeAll(async () => {
-  [browser, dist, fakeAdScript] = await Promise.all([launchChromium(), serveDist(), bundleFakeAdScript()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await dist?.close();
-});
-
-beforeEach(async () => {
-  services = await startPortalServer();
-  context = await browser.newContext();
-  await routePortal(context, {
-    dist,
-    services: () => services,
-    fakeAdScript,
-    pages: Object.fromEntries(
-      [GAME_HOST, 'https://elsewhere.test'].map((origin) => [`${origin}${BLANK_PATH}`, BLANK_PAGE]),
-    ),
-  });
-});
-
-afterEach(async () => {
-  await context.close();
-  await services.close();
-});
-
 describe('the game page on the portal', () => {
   it('signs the player in, keeps saved data in the player record, runs ad breaks and saves a score', async () => {
-    const page = await openPortalPage();
+    const page = await suite.openGamePage();
     expect(await engineGetter(page, 'getPlatformId')).toBe('tolva');
     expect(await engineGetter(page, 'getIsPlayerAuthorized')).toBe('false');
 
@@ -134,7 +92,7 @@ describe('the game page on the portal', () => {
         1,
       ),
     ).toEqual([['OnSetStorageDataSuccess', 'level{bridge_keys_separator}coins']]);
-    expect(services.userData.get(userDataKey(DEFAULT_PLAYER.pid, GAME_ID, 'userData'))).toBe(
+    expect(suite.services.userData.get(userDataKey(DEFAULT_PLAYER.pid, GAME_ID, 'userData'))).toBe(
       '{"level":"7","coins":"120"}',
     );
 
@@ -160,7 +118,7 @@ describe('the game page on the portal', () => {
     ]);
 
     // The session is the account service's HttpOnly cookie: no script of the game page sees it.
-    const [session] = services.sessions;
+    const [session] = suite.services.sessions;
     expect(session).toBeTruthy();
     const gameSide = await page.evaluate(
       () =>
@@ -170,24 +128,29 @@ describe('the game page on the portal', () => {
         document.documentElement.outerHTML,
     );
     expect(gameSide).not.toContain(session!);
-    const telemetry = services.requests.filter((request) => request.path === '/log');
+    const telemetry = suite.services.requests.filter((request) => request.path === '/log');
     expect(telemetry.length).toBeGreaterThan(0);
     expect(JSON.stringify(telemetry)).not.toContain(session!);
-    expect(services.requests.some((request) => Object.values(request.fields).includes(session!))).toBe(false);
+    expect(suite.services.requests.some((request) => Object.values(request.fields).includes(session!))).toBe(
+      false,
+    );
   });
 
   it('keeps the player signed in on the next visit through the account service cookie', async () => {
-    const first = await openPortalPage();
+    const first = await suite.openGamePage();
     await signIn(first);
     await first.close();
-    const page = await openPortalPage();
+    const page = await suite.openGamePage();
     expect(await engineGetter(page, 'getIsPlayerAuthorized')).toBe('true');
     expect(await engineGetter(page, 'getPlayerName')).toBe('Ada');
   });
 
   it('reads the saved data back from the player record in a new visit', async () => {
-    services.userData.set(userDataKey(DEFAULT_PLAYER.pid, GAME_ID, 'userData'), '{"level":"9","coins":"5"}');
-    const page = await openPortalPage();
+    suite.services.userData.set(
+      userDataKey(DEFAULT_PLAYER.pid, GAME_ID, 'userData'),
+      '{"level":"9","coins":"5"}',
+    );
+    const page = await suite.openGamePage();
     await signIn(page);
     expect(
       await callEngine(
@@ -205,7 +168,7 @@ describe('the game page on the portal', () => {
   });
 
   it('ends a rewarded break closed early in "failed" without "closed"', async () => {
-    const page = await openPortalPage();
+    const page = await suite.openGamePage();
     await page.waitForFunction(() =>
       Boolean((window as unknown as { fakeAdNetwork?: unknown }).fakeAdNetwork),
     );
@@ -226,7 +189,7 @@ describe('the game page on the portal', () => {
     [GAME_HOST, 1],
     ['https://elsewhere.test', 0],
   ])('the handler page answers a page of %s with %i replies', async (origin, expected) => {
-    const page = await context.newPage();
+    const page = await suite.context.newPage();
     await page.goto(`${origin}${BLANK_PATH}`);
     const replies = await page.evaluate(async (frameUrl) => {
       const frame = document.createElement('iframe');

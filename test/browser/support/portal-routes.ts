@@ -2,11 +2,16 @@
 // stand-in portal services, the fake ad network and the built key guard, each behind its real origin.
 import { build } from 'esbuild';
 import { join } from 'node:path';
-import type { BrowserContext, Route } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { SETTINGS } from '../../../bridge/core/settings';
 import { DEFAULT_PORTAL_SDK_SETTINGS as PORTAL } from '../../../portal-sdk/settings';
 import type { StaticServer } from '../../../scripts/serve.mjs';
 import type { PortalServer } from '../../support/portal-server';
+import { startPortalServer } from '../../support/portal-server';
+import { launchChromium } from './chromium';
+import { serveDist } from './dist-server';
+import { QUICK_ENGINE, waitForEngine } from './game-page';
 
 export const GAME_HOST = 'https://games.tolva.example';
 export const GAME_ID = '6a1f0c3e9b7d24e8c5a09f17';
@@ -90,4 +95,56 @@ export async function routePortal(target: BrowserContext, routes: PortalRoutes):
     }
     return route.abort('blockedbyclient');
   });
+}
+
+/** A suite's view of the portal: a fresh context and fresh stand-in services for each test. */
+export interface PortalSuite {
+  readonly context: BrowserContext;
+  readonly services: PortalServer;
+  /** The game page on the portal, with the bridge and the portal SDK started. */
+  openGamePage(): Promise<Page>;
+}
+
+/** Registers the hooks of a portal suite: one Chromium and dist server for the file, the rest per test. */
+export function usePortalSuite(pages: Readonly<Record<string, string>> = {}): PortalSuite {
+  let browser: Browser;
+  let dist: StaticServer;
+  let fakeAdScript: string;
+  let services: PortalServer;
+  let context: BrowserContext;
+
+  beforeAll(async () => {
+    [browser, dist, fakeAdScript] = await Promise.all([launchChromium(), serveDist(), bundleFakeAdScript()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await dist?.close();
+  });
+  beforeEach(async () => {
+    services = await startPortalServer();
+    context = await browser.newContext();
+    await routePortal(context, { dist, services: () => services, fakeAdScript, pages });
+  });
+  afterEach(async () => {
+    await context.close();
+    await services.close();
+  });
+
+  return {
+    get context() {
+      return context;
+    },
+    get services() {
+      return services;
+    },
+    async openGamePage() {
+      const page = await context.newPage();
+      await page.addInitScript((standIn) => {
+        (window as unknown as { engineStandInOptions: unknown }).engineStandInOptions = standIn;
+      }, QUICK_ENGINE);
+      await page.goto(`${GAME_HOST}/index.html?platform_id=tolva`);
+      await waitForEngine(page);
+      return page;
+    },
+  };
 }
