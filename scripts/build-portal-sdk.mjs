@@ -49,18 +49,20 @@ export async function buildPortalSdk({ root, dist, settings = {}, portalSdkDir, 
     'portalSdk.',
   );
   if (problems.length > 0) throw new Error(`Portal SDK settings:\n  ${problems.join('\n  ')}`);
-  await mkdir(join(out, 'Xd'), { recursive: true });
+  await Promise.all(['Xd', 'sdk'].map((folder) => mkdir(join(out, folder), { recursive: true })));
 
-  await build({ ...common, define, entryPoints: [source('index.ts')], outfile: join(out, 'api/sdk.js') });
-  await build({ ...common, define, entryPoints: [source('Xd/xd.ts')], outfile: join(out, 'Xd/xd.js') });
-  // The login and registration dialogs' own document, on the asset host beside the SDK's images.
-  await build({
-    ...common,
-    define,
-    entryPoints: [source('account/entry.ts')],
-    outfile: join(out, 'sdk/account.js'),
-  });
-  await copyFile(source('account/account.html'), join(out, 'sdk/account.html'));
+  const { keyGuardScriptUrl } = await loadSettings(root, bridgeDefine ?? { __CORVANE_SETTINGS__: '{}' });
+  const keyGuard = dist === undefined ? null : keyGuardFile(dist, keyGuardScriptUrl);
+  const bundle = (/** @type {string} */ entry, /** @type {string} */ outfile) =>
+    build({ ...common, define, entryPoints: [source(entry)], outfile });
+  await Promise.all([
+    bundle('index.ts', join(out, 'api/sdk.js')),
+    bundle('Xd/xd.ts', join(out, 'Xd/xd.js')),
+    // The login and registration dialogs' own document, on the asset host beside the SDK's images.
+    bundle('account/entry.ts', join(out, 'sdk/account.js')),
+    copyFile(source('account/account.html'), join(out, 'sdk/account.html')),
+    ...(keyGuard === null ? [] : [bundle('prevent-keys-entry.ts', keyGuard)]),
+  ]);
 
   // The domain relaxation must run before any other script of the page, so it is inlined.
   const relax = await build({ ...common, define, entryPoints: [source('Xd/relax-entry.ts')], write: false });
@@ -75,10 +77,4 @@ export async function buildPortalSdk({ root, dist, settings = {}, portalSdkDir, 
     template.replace('/*RELAX_DOMAIN*/', () => relaxCode),
   );
   await copyFile(source('Xd/name.html'), join(out, 'Xd/name.html'));
-
-  const { keyGuardScriptUrl } = await loadSettings(root, bridgeDefine ?? { __CORVANE_SETTINGS__: '{}' });
-  const keyGuard = dist === undefined ? null : keyGuardFile(dist, keyGuardScriptUrl);
-  if (keyGuard !== null) {
-    await build({ ...common, define, entryPoints: [source('prevent-keys-entry.ts')], outfile: keyGuard });
-  }
 }
