@@ -123,6 +123,33 @@ const PLATFORMS: readonly HostedPlatform[] = [
     interstitial: ['loading', 'opened', 'closed'],
     rewarded: ['loading', 'opened', 'rewarded', 'closed'],
   },
+  {
+    platformId: 'yandex',
+    sdkUrl: PLATFORM_SETTINGS.yandex.sdkUrl,
+    fake: "import { FakeYandexSdk, installYaGames } from './yandex'; installYaGames(new FakeYandexSdk());",
+    player: { getIsPlayerAuthorized: 'true', getPlayerId: 'ya-uid-1', getPlayerName: 'Alisa' },
+    platformSaves: true,
+    interstitial: ['loading', 'opened', 'closed'],
+    rewarded: ['loading', 'opened', 'rewarded', 'closed'],
+  },
+  {
+    platformId: 'crazy_games',
+    sdkUrl: PLATFORM_SETTINGS.crazy_games.sdkUrl,
+    fake: "import { FakeCrazyGamesSdk, installCrazyGames } from './crazygames'; installCrazyGames(new FakeCrazyGamesSdk());",
+    player: { getIsPlayerAuthorized: 'true', getPlayerName: 'Crazy Cat' },
+    platformSaves: true,
+    interstitial: ['loading', 'opened', 'closed'],
+    rewarded: ['loading', 'opened', 'rewarded', 'closed'],
+  },
+  {
+    platformId: 'ok',
+    sdkUrl: PLATFORM_SETTINGS.ok.fapiUrl,
+    fake: "import { FakeFapi, installFapi } from './ok'; installFapi(new FakeFapi());",
+    player: { getIsPlayerAuthorized: 'true', getPlayerId: '5550001', getPlayerName: 'Olga' },
+    platformSaves: true,
+    interstitial: ['loading', 'opened', 'closed'],
+    rewarded: ['loading', 'opened', 'rewarded', 'closed'],
+  },
 ];
 
 /** An advert's opening pauses and mutes the game and its end resumes it: four more engine messages per show. */

@@ -23,7 +23,10 @@ export interface GamePageOptions {
   readonly initScripts?: ReadonlyArray<() => void>;
   /** The page's path and query on the dist/ server (for example "index.html?platform_id=poki"); its index by default. */
   readonly path?: string;
-  /** Script bodies answered at outside addresses, by address (for example a platform SDK's fake). */
+  /**
+   * Script bodies answered at outside addresses, by address (for example a platform SDK's fake); an address that
+   * begins with "/" is a path on the page's own server.
+   */
   readonly outsideScripts?: Readonly<Record<string, string>>;
 }
 
@@ -91,6 +94,12 @@ export async function openGamePage(
     const body = JSON.stringify(options.config);
     await context.route(`${pageOrigin}/corvane-bridge-config.json`, (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body }),
+    );
+  }
+  for (const [address, body] of Object.entries(options.outsideScripts ?? {})) {
+    if (!address.startsWith('/')) continue;
+    await context.route(new URL(address, origin).href, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/javascript', body }),
     );
   }
   for (const path of options.missing ?? []) {
