@@ -114,6 +114,7 @@ export function uninstallDiscord(): void {
 export interface ActivityRequest {
   readonly method: string;
   readonly path: string;
+  /** Header names in lower case. */
   readonly headers: Readonly<Record<string, string>>;
   readonly body: string;
 }
@@ -136,12 +137,12 @@ export class FakeActivityServer {
   profileStatus = 200;
   readonly consumed: string[] = [];
 
-  constructor(readonly appId = 'app-123') {}
+  constructor(public appId = 'app-123') {}
 
   answer(request: ActivityRequest): ActivityAnswer {
     this.requests.push(request);
     const { method, path } = request;
-    const bearer = request.headers.authorization ?? request.headers.Authorization;
+    const bearer = request.headers.authorization;
     if (method === 'POST' && path === '/api/token') {
       const { code } = JSON.parse(request.body || '{}') as { code?: string };
       if (code !== this.code) return { status: 401, body: { error: 'invalid_grant' } };
@@ -170,7 +171,9 @@ export class FakeActivityServer {
   /** A `fetch` that answers from this server, for paths relative to the page. */
   fetch = async (input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> => {
     const url = new URL(input instanceof Request ? input.url : input, 'https://app-123.discordsays.example/');
-    const headers = Object.fromEntries(new Headers(init.headers).entries());
+    const headers = Object.fromEntries(
+      [...new Headers(init.headers).entries()].map(([name, value]) => [name.toLowerCase(), value]),
+    );
     const { status, body } = this.answer({
       method: init.method ?? 'GET',
       path: url.pathname,

@@ -34,6 +34,7 @@ import {
   installTelegram,
   uninstallTelegram,
 } from '../../fakes/telegram';
+import { FakeDiscord, installDiscord, uninstallDiscord } from '../../fakes/discord';
 
 /** The product every contract run configures; each platform knows it as "platform_" followed by this id. */
 export const CONTRACT_PRODUCT_ID = 'contract_product';
@@ -320,5 +321,22 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       await initialized;
     },
     cleanup: uninstallFapi,
+  },
+  discord: {
+    options: { appId: 'app-123' },
+    purchases: true,
+    async start(bridge, scripts) {
+      const initialized = bridge.initialize();
+      const discord = new FakeDiscord();
+      discord.answers.timing('now');
+      discord.skus = [
+        { id: `platform_${CONTRACT_PRODUCT_ID}`, name: 'Contract', price: { amount: 100, currency: 'usd' } },
+      ];
+      installDiscord(discord);
+      scripts[0]?.load();
+      await flush();
+      await initialized;
+    },
+    cleanup: uninstallDiscord,
   },
 };
