@@ -14,12 +14,6 @@ export interface HuaweiMessage {
   readonly data?: unknown;
 }
 
-/** The reply record of a message from the host. */
-export interface HuaweiReply {
-  readonly success?: boolean;
-  readonly [field: string]: unknown;
-}
-
 /** One product of the host's catalogue. */
 export interface HuaweiProduct {
   readonly productId: string;
@@ -38,9 +32,4 @@ export interface HuaweiPurchase {
   readonly productId: string;
   readonly purchaseToken?: string;
   readonly [field: string]: unknown;
-}
-
-/** The page window as the host app leaves it. */
-export interface HuaweiWindow {
-  system?: HuaweiSystem;
 }

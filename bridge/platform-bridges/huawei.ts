@@ -1,9 +1,266 @@
-import { PLATFORM_ID } from '../core/constants';
 import { PlatformBridgeBase } from '../core/platform-bridge-base';
+import type { CatalogItem, PlatformStorage, PurchaseRecord } from '../core/platform-bridge-base';
+import {
+  ACTION_NAME,
+  ERROR,
+  INTERSTITIAL_STATE,
+  PLATFORM_ID,
+  REWARDED_STATE,
+  STORAGE_TYPE,
+} from '../core/constants';
+import type { InterstitialState, RewardedState } from '../core/constants';
+import { listenToSystem, postToSystem } from '../core/utils/messages';
+import { isPlainRecord, parseJsonText, recordOf } from '../core/utils/object';
+import type { PlainRecord } from '../core/utils/object';
+import { ActionQueue } from './shared/action-queue';
+import { playerIdText } from './shared/player';
+import { purchaseRecord } from './shared/products';
+import { entriesInKeyShape } from './shared/storage';
+import type { HuaweiMessage } from './huawei-sdk';
 
-/** Huawei: answers its own platform id; every operation is still the base's until the platform's own adapter replaces it. */
+const PARSE_ERROR = 'Error parsing Huawei message:';
+const NO_HOST = 'The Huawei host object is not on this page';
+const INTERSTITIAL_STATES: readonly unknown[] = Object.values(INTERSTITIAL_STATE);
+const REWARDED_STATES: readonly unknown[] = Object.values(REWARDED_STATE);
+
+/** The fault of a reply that says the host did not do what was asked; it carries the reply record. */
+function refused(action: string, reply: PlainRecord): Error {
+  return Object.assign(new Error(`The Huawei host refused "${action}"`), { reply });
+}
+
+/** The reply record when it says `success`; else the call fails with it. */
+function succeeded(action: string, data: unknown): PlainRecord {
+  const reply = recordOf(data);
+  if (reply.success !== true) throw refused(action, reply);
+  return reply;
+}
+
+/**
+ * Huawei's host app offers the page the object `system`: requests go to its `postMessage` as JSON texts of an
+ * action and its data, and the host answers through the one `onmessage` slot with texts of the same form. Answers
+ * name their action but carry no request id.
+ */
 export class HuaweiPlatformBridge extends PlatformBridgeBase {
-  override get platformId(): typeof PLATFORM_ID.HUAWEI {
+  protected _appId: string | null = null;
+  /** The handshake and saved data: a host that never answers fails the call after the bound. */
+  readonly #bounded = new ActionQueue();
+  /** Sign-in and payments wait on the player, so they have no bound. */
+  readonly #unbounded = new ActionQueue(Number.POSITIVE_INFINITY);
+  // Each storage call waits in its action's queue, so a second write is sent and confirmed on its own and a
+  // second read gets its own values.
+  protected override readonly _platformStorage: PlatformStorage = {
+    isAvailable: () => true,
+    get: (keys) => this.#ask(this.#bounded, ACTION_NAME.GET_STORAGE_DATA, keys),
+    set: (entries) => this.#ask(this.#bounded, ACTION_NAME.SET_STORAGE_DATA, entriesInKeyShape(entries)),
+    delete: (keys) =>
+      this.#ask(
+        this.#bounded,
+        ACTION_NAME.DELETE_STORAGE_DATA,
+        entriesInKeyShape(keys.map((key) => [key, null])).key,
+      ),
+  };
+
+  constructor() {
+    super();
+    this._defaultStorageType = STORAGE_TYPE.PLATFORM_INTERNAL;
+  }
+
+  override get platformId() {
     return PLATFORM_ID.HUAWEI;
+  }
+
+  override get isPlayerAuthorizationSupported() {
+    return true;
+  }
+
+  override get isInterstitialSupported() {
+    return true;
+  }
+
+  override get isRewardedSupported() {
+    return true;
+  }
+
+  override get isPaymentsSupported() {
+    return true;
+  }
+
+  override get isExternalLinksAllowed() {
+    return true;
+  }
+
+  override initialize(): Promise<void> {
+    return this._initializeOnce(async () => {
+      const appId = this.options.appId;
+      if (typeof appId !== 'string' || appId === '') throw ERROR.GAME_PARAMS_NOT_FOUND;
+      this._appId = appId;
+      listenToSystem((text) => this.#onSystemMessage(text));
+      await this.#ask(this.#bounded, ACTION_NAME.INITIALIZE, appId);
+    });
+  }
+
+  override authorizePlayer(_options?: unknown): Promise<void> {
+    return this._singleFlight(ACTION_NAME.AUTHORIZE_PLAYER, [], () =>
+      this.#ask(this.#unbounded, ACTION_NAME.AUTHORIZE_PLAYER),
+    );
+  }
+
+  override showInterstitial(placement?: unknown): void {
+    // The host reports the advert's states itself; without a host nothing would ever end the advert.
+    if (!this.#post(ACTION_NAME.SHOW_INTERSTITIAL, placement)) this._startAdvertShow(false).failed('none');
+  }
+
+  override showRewarded(placement?: unknown): void {
+    if (!this.#post(ACTION_NAME.SHOW_REWARDED, placement)) this._startAdvertShow(true).failed('none');
+  }
+
+  override paymentsPurchase(id: string, _options?: unknown): Promise<PurchaseRecord> {
+    if (this._paymentsGetProductPlatformData(id) === null) return Promise.reject();
+    return this._singleFlight(ACTION_NAME.PURCHASE, [id], () =>
+      this.#ask(this.#unbounded, ACTION_NAME.PURCHASE, id),
+    );
+  }
+
+  override paymentsConsumePurchase(id: string): Promise<PurchaseRecord> {
+    const purchase = this._paymentsPurchases.find((record) => record.id === id);
+    if (purchase === undefined) return Promise.reject();
+    return this._singleFlight(ACTION_NAME.CONSUME_PURCHASE, [id], () =>
+      this.#ask(this.#unbounded, ACTION_NAME.CONSUME_PURCHASE, purchase.purchaseToken),
+    );
+  }
+
+  override paymentsGetCatalog(): Promise<readonly CatalogItem[]> {
+    const ids = this._paymentsGetProductsPlatformData().map((product) => product.id);
+    return this._singleFlight(ACTION_NAME.GET_CATALOG, [], () =>
+      this.#ask(this.#unbounded, ACTION_NAME.GET_CATALOG, ids),
+    );
+  }
+
+  override paymentsGetPurchases(): Promise<PurchaseRecord[]> {
+    return this._singleFlight(ACTION_NAME.GET_PURCHASES, [], () =>
+      this.#ask(this.#unbounded, ACTION_NAME.GET_PURCHASES),
+    );
+  }
+
+  /** Hands the host the JSON text of one request; false when the page has no host object to take it. */
+  #post(action: string, data?: unknown): boolean {
+    const message: HuaweiMessage = { action, data };
+    return postToSystem(JSON.stringify(message));
+  }
+
+  #ask<T>(queue: ActionQueue, action: string, data?: unknown): Promise<T> {
+    return queue.request<T>(action, () => {
+      if (!this.#post(action, data)) throw new Error(NO_HOST);
+    });
+  }
+
+  #onSystemMessage(text: unknown): void {
+    const message = typeof text === 'string' ? parseJsonText(text) : text;
+    if (!isPlainRecord(message) || typeof message.action !== 'string') {
+      // The host's text may hold tokens, so it is not reported, only that it could not be read.
+      console.error(PARSE_ERROR, new Error('The message is not a JSON record with an action'));
+      return;
+    }
+    const { action, data } = message;
+    try {
+      this.#handle(action, data);
+    } catch (error) {
+      console.error(PARSE_ERROR, error);
+    }
+  }
+
+  /** Applies one answer: its effect on the adapter holds even when no call of its action waits. */
+  #handle(action: string, data: unknown): void {
+    const reply = recordOf(data);
+    const settle = (queue: ActionQueue, read: () => unknown): void => void queue.answer(action, read);
+    switch (action) {
+      case ACTION_NAME.INITIALIZE:
+        if (reply.success === true) this._isInitialized = true;
+        return settle(this.#bounded, () => succeeded(action, data));
+      case ACTION_NAME.AUTHORIZE_PLAYER:
+        if (reply.success === true) {
+          this._playerId = playerIdText(reply.playerId);
+          this._playerName = typeof reply.playerName === 'string' ? reply.playerName : null;
+          this._isPlayerAuthorized = true;
+        } else this._playerApplyGuestData();
+        return settle(this.#unbounded, () => void succeeded(action, data));
+      case ACTION_NAME.SET_INTERSTITIAL_STATE:
+        if (INTERSTITIAL_STATES.includes(reply.state))
+          this._setInterstitialState(reply.state as InterstitialState);
+        return;
+      case ACTION_NAME.SET_REWARDED_STATE:
+        if (REWARDED_STATES.includes(reply.state)) this._setRewardedState(reply.state as RewardedState);
+        return;
+      case ACTION_NAME.GET_STORAGE_DATA:
+      case ACTION_NAME.SET_STORAGE_DATA:
+      case ACTION_NAME.DELETE_STORAGE_DATA:
+        return settle(this.#bounded, () => succeeded(action, data).data);
+      case ACTION_NAME.GET_CATALOG:
+        return settle(this.#unbounded, () => this.#catalog(succeeded(action, data).data));
+      case ACTION_NAME.PURCHASE: {
+        // The record holds the product's id, then the host's fields without its own `productId`.
+        const purchase =
+          reply.success === true && typeof reply.id === 'string'
+            ? purchaseRecord(reply.id, recordOf(reply.data), ['productId'])
+            : null;
+        if (purchase !== null) this._paymentsPurchases.push(purchase);
+        return settle(this.#unbounded, () => {
+          if (purchase === null) throw refused(action, reply);
+          return purchase;
+        });
+      }
+      case ACTION_NAME.CONSUME_PURCHASE:
+        if (reply.success === true) {
+          const index = this._paymentsPurchases.findIndex(
+            (record) => record.purchaseToken === reply.purchaseToken,
+          );
+          if (index !== -1) this._paymentsPurchases.splice(index, 1);
+        }
+        return settle(this.#unbounded, () => succeeded(action, data));
+      case ACTION_NAME.GET_PURCHASES:
+        if (reply.success === true) this._paymentsPurchases = this.#purchases(reply.data);
+        return settle(this.#unbounded, () => {
+          succeeded(action, data);
+          return this._paymentsPurchases;
+        });
+      default:
+        return;
+    }
+  }
+
+  /** One item per configured product that the host's catalogue holds, in the configuration's order. */
+  #catalog(hostProducts: unknown): CatalogItem[] {
+    const products = Array.isArray(hostProducts) ? hostProducts.filter(isPlainRecord) : [];
+    return this._paymentsGetProductsPlatformData().flatMap(({ id }) => {
+      const product = products.find((candidate) => candidate.productId === id);
+      if (product === undefined) return [];
+      const micros = product.microsPrice;
+      return [
+        {
+          id,
+          title: product.productName,
+          description: product.productDesc,
+          price: product.price as string,
+          priceCurrencyCode: product.currency as string,
+          // Micro-units divided, not multiplied by 0.000001: 790000 gives 0.79, not 0.7899999999999999.
+          priceValue: typeof micros === 'number' ? micros / 1_000_000 : Number.NaN,
+          subSpecialPeriodCycles: product.subSpecialPeriodCycles,
+          subProductLevel: product.subProductLevel,
+          priceType: product.priceType,
+        },
+      ];
+    });
+  }
+
+  /** The host's purchases as records; a text that is not a purchase, or names no configured product, is skipped. */
+  #purchases(texts: unknown): PurchaseRecord[] {
+    if (!Array.isArray(texts)) return [];
+    return texts.flatMap((text) => {
+      const purchase = parseJsonText(text);
+      const productId = isPlainRecord(purchase) ? purchase.productId : undefined;
+      if (typeof productId !== 'string' || this._paymentsGetProductPlatformData(productId) === null)
+        return [];
+      return [purchaseRecord(productId, purchase as PlainRecord, ['productId'])];
+    });
   }
 }

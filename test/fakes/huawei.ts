@@ -4,14 +4,18 @@
  * memory, and `hold` keeps an action's requests unanswered until `release`. `send` hands the page any text.
  */
 import { vi } from 'vitest';
-import { browser } from '../../bridge/core/browser';
-import type { HuaweiMessage, HuaweiSystem, HuaweiWindow } from '../../bridge/platform-bridges/huawei-sdk';
+import type {
+  HuaweiMessage,
+  HuaweiProduct,
+  HuaweiPurchase,
+  HuaweiSystem,
+} from '../../bridge/platform-bridges/huawei-sdk';
 import type { PlainRecord } from '../../bridge/core/utils/object';
 
 /** The reply record for one request, or undefined to send none. */
 export type HuaweiReplier = (data: unknown) => PlainRecord | undefined;
 
-export const HOST_PRODUCT = Object.freeze({
+export const HOST_PRODUCT: HuaweiProduct = Object.freeze({
   productId: 'gems',
   productName: 'Gems',
   productDesc: 'A bag of gems',
@@ -30,6 +34,8 @@ export class FakeHuaweiSystem implements HuaweiSystem {
   /** The raw texts the page posted. */
   readonly texts: string[] = [];
   readonly storage: PlainRecord = {};
+  /** The purchases the host has made, as it lists them. */
+  readonly purchases: HuaweiPurchase[] = [];
   timing: 'now' | 'later' = 'later';
   readonly replies: Partial<Record<string, HuaweiReplier>> = {
     initialize: () => ({ success: true }),
@@ -49,13 +55,25 @@ export class FakeHuaweiSystem implements HuaweiSystem {
       for (const name of [keys].flat() as string[]) delete this.storage[name];
       return { success: true, data: true };
     },
-    purchase: (id) => ({ success: true, id, data: { productId: id, purchaseToken: `token-${String(id)}` } }),
+    purchase: (id) => {
+      const purchase = { productId: id as string, purchaseToken: `token-${String(id)}` };
+      this.purchases.push(purchase);
+      return { success: true, id, data: purchase };
+    },
     consume_purchase: (token) => ({ success: true, purchaseToken: token }),
-    get_catalog: () => ({ success: true, data: [HOST_PRODUCT] }),
+    get_catalog: (ids) => ({
+      success: true,
+      data: (ids as string[]).map((productId) => ({ ...HOST_PRODUCT, productId })),
+    }),
     get_purchases: () => ({
       success: true,
-      data: [JSON.stringify({ productId: 'gems', purchaseToken: 'old-1' })],
+      data: this.purchases.map((purchase) => JSON.stringify(purchase)),
     }),
+  };
+  /** The states the host reports after an advert request, by the request's action; empty leaves them to the test. */
+  readonly advertStates: Record<string, readonly string[]> = {
+    show_interstitial: ['opened', 'closed'],
+    show_rewarded: ['opened', 'rewarded', 'closed'],
   };
   readonly #held = new Map<string, unknown[]>();
 
@@ -63,6 +81,12 @@ export class FakeHuaweiSystem implements HuaweiSystem {
     this.texts.push(text);
     const request = JSON.parse(text) as HuaweiMessage;
     this.requests.push(request);
+    const states = this.advertStates[request.action];
+    if (states !== undefined) {
+      const action = request.action === 'show_rewarded' ? 'set_rewarded_state' : 'set_interstitial_state';
+      for (const state of states) this.#deliver(action, { state });
+      return;
+    }
     const held = this.#held.get(request.action);
     if (held !== undefined) held.push(request.data);
     else this.#answer(request.action, request.data);
@@ -96,7 +120,10 @@ export class FakeHuaweiSystem implements HuaweiSystem {
 
   #answer(action: string, data: unknown): void {
     const reply = this.replies[action]?.(data);
-    if (reply === undefined) return;
+    if (reply !== undefined) this.#deliver(action, reply);
+  }
+
+  #deliver(action: string, reply: unknown): void {
     if (this.timing === 'now') this.reply(action, reply);
     else queueMicrotask(() => this.reply(action, reply));
   }
@@ -105,8 +132,6 @@ export class FakeHuaweiSystem implements HuaweiSystem {
 /** Puts a fake host object on the page's window as `system`; removed with the test's mocks. */
 export function installFakeHuaweiSystem(): FakeHuaweiSystem {
   const system = new FakeHuaweiSystem();
-  const page = browser.window() as unknown as HuaweiWindow;
   vi.stubGlobal('system', system);
-  if (page.system !== system) page.system = system;
   return system;
 }

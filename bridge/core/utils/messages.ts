@@ -71,21 +71,46 @@ interface MessageTarget {
   postMessage?: unknown;
 }
 
-function postTo(target: MessageTarget | null | undefined, message: unknown): void {
-  if (typeof target?.postMessage !== 'function') return;
+function postTo(target: MessageTarget | null | undefined, message: unknown): boolean {
+  if (typeof target?.postMessage !== 'function') return false;
   try {
     (target.postMessage as (message: unknown) => void).call(target, message);
+    return true;
   } catch (error) {
     console.error('Posting a message to the host failed:', error);
+    return false;
   }
 }
 
-/** Posts a message to the host app's global object `system`; does nothing without it. */
-export function postToSystem(message: unknown): void {
-  postTo((browser.window() as unknown as { system?: MessageTarget }).system, message);
+interface SystemObject extends MessageTarget {
+  onmessage?: unknown;
+}
+
+function systemObject(): SystemObject | undefined {
+  return (browser.window() as unknown as { system?: SystemObject }).system;
+}
+
+/** Posts a message to the host app's global object `system`; false when there is none or the post failed. */
+export function postToSystem(message: unknown): boolean {
+  return postTo(systemObject(), message);
+}
+
+/**
+ * Hands the host app's answers to `handler` through the one `onmessage` slot of its object `system`, replacing
+ * any handler set there before; false when the page has no such object. The host is the app around the page,
+ * not a window, so no origin or source can be checked.
+ */
+export function listenToSystem(handler: (message: unknown) => void): boolean {
+  const system = systemObject();
+  if (typeof system !== 'object' || system === null) return false;
+  system.onmessage = handler;
+  return true;
 }
 
 /** Posts a message to the embedding browser control (`chrome.webview`); does nothing without it. */
-export function postToWebView(message: unknown): void {
-  postTo((browser.window() as unknown as { chrome?: { webview?: MessageTarget } }).chrome?.webview, message);
+export function postToWebView(message: unknown): boolean {
+  return postTo(
+    (browser.window() as unknown as { chrome?: { webview?: MessageTarget } }).chrome?.webview,
+    message,
+  );
 }

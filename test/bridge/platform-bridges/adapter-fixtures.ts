@@ -17,6 +17,7 @@ import { FakeGamePush, installGamePush, uninstallGamePush } from '../../fakes/ga
 import { FakeYtGame, installYtGame, uninstallYtGame } from '../../fakes/youtube';
 import { FakePoki, installPoki, uninstallPoki } from '../../fakes/poki';
 import { FakeVkBridge, installVkBridge, uninstallVkBridge } from '../../fakes/vk';
+import { installFakeHuaweiSystem } from '../../fakes/huawei';
 import { installFakePlayDeck } from '../../fakes/playdeck';
 import { installFakeQaTool } from '../../fakes/qatool';
 import { installFakeDevvit } from '../../fakes/reddit';
@@ -302,6 +303,14 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       await initialized;
     },
     cleanup: uninstallTelegram,
+  },
+  huawei: {
+    options: { appId: 'contract-app' },
+    async start(bridge) {
+      installFakeHuaweiSystem().timing = 'now';
+      await bridge.initialize();
+    },
+    purchases: true,
   },
   // The Devvit app's own records are the purchase results, so the contract's purchase rule does not apply.
   reddit: {

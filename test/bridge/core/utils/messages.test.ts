@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  listenToSystem,
   listenToWindowMessages,
   postToParent,
   postToSystem,
@@ -107,23 +108,36 @@ describe('posting', () => {
     expect(() => postToParent('x')).not.toThrow();
   });
 
-  it.each<[string, (message: unknown) => void, string, (post: unknown) => object]>([
+  it.each<[string, (message: unknown) => boolean, string, (post: unknown) => object]>([
     ['postToSystem', postToSystem, 'system', (post) => ({ postMessage: post })],
     ['postToWebView', postToWebView, 'chrome', (post) => ({ webview: { postMessage: post } })],
   ])('%s posts to its host object when it is there', (_name, send, globalName, host) => {
     const post = vi.fn();
     vi.stubGlobal(globalName, host(post));
-    send('hello');
+    expect(send('hello')).toBe(true);
     expect(post).toHaveBeenCalledWith('hello');
   });
 
-  it.each<[string, (message: unknown) => void, string, unknown]>([
+  it.each<[string, (message: unknown) => boolean, string, unknown]>([
     ['postToSystem', postToSystem, 'system', undefined],
     ['postToSystem', postToSystem, 'system', { postMessage: 'not a function' }],
     ['postToWebView', postToWebView, 'chrome', {}],
     ['postToWebView', postToWebView, 'chrome', { webview: { postMessage: 1 } }],
   ])('%s sends nothing when the host object is %j', (_name, send, globalName, host) => {
     vi.stubGlobal(globalName, host);
-    expect(() => send('hello')).not.toThrow();
+    expect(send('hello')).toBe(false);
+  });
+
+  it("hands the host app's answers to the handler through the slot of `system`, replacing the one before", () => {
+    const system: { onmessage?: (text: unknown) => void } = { onmessage: vi.fn() };
+    vi.stubGlobal('system', system);
+    const first = vi.fn();
+    const second = vi.fn();
+    expect([listenToSystem(first), listenToSystem(second)]).toEqual([true, true]);
+    system.onmessage?.('{"action":"initialize"}');
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledWith('{"action":"initialize"}');
+    vi.stubGlobal('system', undefined);
+    expect(listenToSystem(first)).toBe(false);
   });
 });

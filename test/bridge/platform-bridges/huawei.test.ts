@@ -1,0 +1,211 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ERROR, TIMEOUT_MS } from '../../../bridge/core/constants';
+import { HuaweiPlatformBridge } from '../../../bridge/platform-bridges/huawei';
+import { fakeLocalStorage, fakeVisibility } from '../../fakes/browser';
+import { HOST_PRODUCT, installFakeHuaweiSystem } from '../../fakes/huawei';
+import type { FakeHuaweiSystem } from '../../fakes/huawei';
+import { flush, outcomeOf, recordAdvertStates, useOptions } from '../../support/adapter-harness';
+
+const INTERNAL = 'platform_internal';
+
+/** An adapter initialised on a fake host that answers at once. */
+async function started(configure: (host: FakeHuaweiSystem) => void = () => {}) {
+  const host = installFakeHuaweiSystem();
+  host.timing = 'now';
+  configure(host);
+  const bridge = new HuaweiPlatformBridge();
+  await bridge.initialize();
+  return { bridge, host };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  fakeLocalStorage();
+  fakeVisibility('visible');
+  useOptions({ appId: 'app-1', payments: [{ id: 'gems' }, { id: 'coins' }] });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('initialisation', () => {
+  it('sends the application id and counts as initialised on success', async () => {
+    const { bridge, host } = await started();
+    expect(host.texts).toEqual(['{"action":"initialize","data":"app-1"}']);
+    expect(bridge.defaultStorageType).toBe('platform_internal');
+  });
+
+  it.each<[string, unknown]>([
+    ['no application id', undefined],
+    ['an empty application id', ''],
+  ])('with %s rejects at once, posting nothing and setting no handler', async (_case, appId) => {
+    useOptions({ appId });
+    const host = installFakeHuaweiSystem();
+    await expect(new HuaweiPlatformBridge().initialize()).rejects.toBe(ERROR.GAME_PARAMS_NOT_FOUND);
+    expect([host.texts, host.onmessage]).toEqual([[], undefined]);
+  });
+
+  it('rejects with the refusal record, at once without a host, and after the bound when the host is silent', async () => {
+    const refused = installFakeHuaweiSystem();
+    refused.replies.initialize = () => ({ success: false, code: 7 });
+    const failure = new HuaweiPlatformBridge().initialize();
+    await expect(failure).rejects.toMatchObject({ reply: { success: false, code: 7 } });
+    vi.unstubAllGlobals();
+    await expect(new HuaweiPlatformBridge().initialize()).rejects.toThrow();
+    const silent = installFakeHuaweiSystem();
+    silent.hold('initialize');
+    const initialized = outcomeOf(new HuaweiPlatformBridge().initialize());
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.INITIALIZATION);
+    expect(initialized.settled()).toBe('rejected');
+  });
+
+  it('reports a text it cannot read without the text itself, and changes nothing', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { bridge, host } = await started();
+    host.send('token=secret-123');
+    host.send('{"data":{"success":true}}');
+    expect(error).toHaveBeenCalledTimes(2);
+    expect(error.mock.calls[0]?.[0]).toBe('Error parsing Huawei message:');
+    expect(JSON.stringify(error.mock.calls) + String(error.mock.calls)).not.toContain('secret-123');
+    expect(bridge.isPlayerAuthorized).toBe(false);
+  });
+});
+
+describe('player', () => {
+  it('asks with the action alone and takes the signed-in player', async () => {
+    const { bridge, host } = await started();
+    await bridge.authorizePlayer();
+    expect(host.texts.at(-1)).toBe('{"action":"authorize_player"}');
+    expect([bridge.isPlayerAuthorized, bridge.playerId, bridge.playerName]).toEqual([true, 'hw-1', 'Hua']);
+  });
+
+  it('makes the player a guest when the host refuses', async () => {
+    const { bridge } = await started((host) => (host.replies.authorize_player = () => ({ success: false })));
+    await expect(bridge.authorizePlayer()).rejects.toMatchObject({ reply: { success: false } });
+    expect(bridge.isPlayerAuthorized).toBe(false);
+    expect(bridge.playerName).toMatch(/^Guest /);
+  });
+});
+
+describe('saved data', () => {
+  it('sends the keys and values in the shape the game gave them', async () => {
+    const { bridge, host } = await started();
+    await bridge.setDataToStorage(['a', 'b'], [1, 'two'], INTERNAL);
+    await bridge.setDataToStorage('c', { three: 3 }, INTERNAL);
+    await expect(bridge.getDataFromStorage(['a', 'c'], INTERNAL)).resolves.toEqual([1, { three: 3 }]);
+    await expect(bridge.getDataFromStorage('b', INTERNAL)).resolves.toBe('two');
+    await bridge.deleteDataFromStorage(['a', 'b'], INTERNAL);
+    expect(host.requests.slice(1).map((request) => [request.action, request.data])).toEqual([
+      ['set_storage_data', { key: ['a', 'b'], value: [1, 'two'] }],
+      ['set_storage_data', { key: 'c', value: { three: 3 } }],
+      ['get_storage_data', ['a', 'c']],
+      ['get_storage_data', 'b'],
+      ['delete_storage_data', ['a', 'b']],
+    ]);
+  });
+
+  it('sends a second write and gives a second read its own values, each answered in turn', async () => {
+    const { bridge, host } = await started((host) => {
+      host.hold('set_storage_data');
+      host.hold('get_storage_data');
+    });
+    const writes = [bridge.setDataToStorage('a', 1, INTERNAL), bridge.setDataToStorage('b', 2, INTERNAL)];
+    expect(host.sent('set_storage_data')).toHaveLength(2);
+    host.release('set_storage_data');
+    await Promise.all(writes);
+    const reads = [bridge.getDataFromStorage('a', INTERNAL), bridge.getDataFromStorage('b', INTERNAL)];
+    host.release('get_storage_data');
+    await expect(Promise.all(reads)).resolves.toEqual([1, 2]);
+  });
+
+  it('rejects a call whose reply cannot be used, keeps the action free, and fails an unanswered call', async () => {
+    const { bridge, host } = await started((host) => host.hold('get_storage_data'));
+    const broken = bridge.getDataFromStorage('a', INTERNAL);
+    host.reply('get_storage_data', null);
+    await expect(broken).rejects.toMatchObject({ reply: {} });
+    const next = bridge.getDataFromStorage('a', INTERNAL);
+    host.reply('get_storage_data', { success: true, data: 'value' });
+    await expect(next).resolves.toBe('value');
+    const silent = outcomeOf(bridge.getDataFromStorage('a', INTERNAL));
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST);
+    expect(silent.settled()).toBe('rejected');
+  });
+});
+
+describe('adverts', () => {
+  it('posts the placement and passes on only the states the host reports by name', async () => {
+    const { bridge, host } = await started((host) => (host.advertStates.show_interstitial = []));
+    const states = recordAdvertStates(bridge);
+    const paused: boolean[] = [];
+    bridge.on('pause_state_changed', (isPaused) => paused.push(isPaused));
+    bridge.showInterstitial('level_end');
+    host.reply('set_interstitial_state', { state: 'shown' });
+    host.reply('set_rewarded_state', { state: 'opened' });
+    host.reply('set_rewarded_state', { state: 'rewarded' });
+    expect(host.requests.at(-1)).toEqual({ action: 'show_interstitial', data: 'level_end' });
+    expect(states).toEqual(['rewarded:opened', 'rewarded:rewarded']);
+    expect(paused).toEqual([true]);
+  });
+
+  it('fails an advert at once without a host', async () => {
+    const bridge = new HuaweiPlatformBridge();
+    const states = recordAdvertStates(bridge);
+    bridge.showRewarded();
+    await flush();
+    expect(states).toEqual(['rewarded:failed']);
+  });
+});
+
+describe('payments', () => {
+  it('lists the configured products the host sells, with the price in units', async () => {
+    const { bridge, host } = await started(
+      (host) => (host.replies.get_catalog = () => ({ success: true, data: [HOST_PRODUCT] })),
+    );
+    await expect(bridge.paymentsGetCatalog()).resolves.toEqual([
+      {
+        id: 'gems',
+        title: 'Gems',
+        description: 'A bag of gems',
+        price: '€0.79',
+        priceCurrencyCode: 'EUR',
+        priceValue: 0.79,
+        subSpecialPeriodCycles: 0,
+        subProductLevel: 1,
+        priceType: 0,
+      },
+    ]);
+    expect(host.sent('get_catalog')[0]?.data).toEqual(['gems', 'coins']);
+    host.replies.get_catalog = () => ({ success: true, data: [{ ...HOST_PRODUCT, microsPrice: 990_000 }] });
+    await expect(bridge.paymentsGetCatalog()).resolves.toMatchObject([{ priceValue: 0.99 }]);
+  });
+
+  it('keeps a purchase without its product id, consumes it by token, and refuses unknown ones unsent', async () => {
+    const { bridge, host } = await started();
+    const purchase = await bridge.paymentsPurchase('gems');
+    expect(purchase).toEqual({ purchaseToken: 'token-gems', id: 'gems' });
+    await expect(bridge.paymentsPurchase('unknown')).rejects.toBeUndefined();
+    await expect(bridge.paymentsConsumePurchase('coins')).rejects.toBeUndefined();
+    await bridge.paymentsConsumePurchase('gems');
+    expect(host.sent('consume_purchase')[0]?.data).toBe('token-gems');
+    await expect(bridge.paymentsConsumePurchase('gems')).rejects.toBeUndefined();
+    expect(host.sent('purchase')).toHaveLength(1);
+  });
+
+  it("replaces the purchases with the host's list, skipping products it does not know and unreadable texts", async () => {
+    const { bridge } = await started((host) => {
+      host.replies.get_purchases = () => ({
+        success: true,
+        data: [
+          JSON.stringify({ productId: 'gems', purchaseToken: 'old-1' }),
+          JSON.stringify({ productId: 'retired', purchaseToken: 'old-2' }),
+          'not json',
+        ],
+      });
+      host.replies.consume_purchase = () => ({ success: true, purchaseToken: 'matches-nothing' });
+    });
+    await expect(bridge.paymentsGetPurchases()).resolves.toEqual([{ purchaseToken: 'old-1', id: 'gems' }]);
+    await expect(bridge.paymentsConsumePurchase('gems')).resolves.toMatchObject({ success: true });
+    await expect(bridge.paymentsGetPurchases()).resolves.toHaveLength(1);
+  });
+});
