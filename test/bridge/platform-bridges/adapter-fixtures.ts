@@ -55,6 +55,8 @@ export interface AdapterFixture {
   readonly purchases?: boolean;
   /** The platform serves local storage itself (a testing host that holds every storage type). */
   readonly ownsLocalStorage?: boolean;
+  /** The global path its SDK script defines ("PokiSDK.init"): the contract loads the script without it and expects the wait to end. */
+  readonly sdkGlobal?: string;
 }
 
 export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixture } = {
@@ -76,6 +78,7 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
     },
   },
   lagged: {
+    sdkGlobal: 'LaggedAPI',
     options: { devId: 'dev_5123', publisherId: 'pub_8812' },
     async start(bridge, scripts) {
       const initialized = bridge.initialize();
@@ -87,6 +90,7 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
     cleanup: uninstallLagged,
   },
   bitquest: {
+    sdkGlobal: 'bq',
     purchases: true,
     async start(bridge, scripts) {
       const bq = new FakeBitquest();
@@ -101,6 +105,7 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
     cleanup: uninstallBitquest,
   },
   gamepush: {
+    sdkGlobal: 'GamePush',
     options: { projectId: '4021', publicToken: 'pt_Zx81mQ' },
     async start(bridge, scripts) {
       const initialized = bridge.initialize();
@@ -112,6 +117,7 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
     cleanup: uninstallGamePush,
   },
   youtube: {
+    sdkGlobal: 'ytgame',
     async start(bridge, scripts) {
       const yt = new FakeYtGame();
       yt.answers.timing('now');
@@ -124,6 +130,7 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
     cleanup: uninstallYtGame,
   },
   poki: {
+    sdkGlobal: 'PokiSDK.init',
     async start(bridge, scripts) {
       const initialized = bridge.initialize();
       installPoki(new FakePoki());

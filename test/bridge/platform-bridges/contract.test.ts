@@ -75,6 +75,20 @@ describe.each(UNITS)('the %s adapter', (platformId) => {
     expect(second.settled()).toBe(first.settled());
   });
 
+  it.runIf(fixture.sdkGlobal !== undefined)(
+    'rejects once the wait for its SDK global ends, when the script loads but defines nothing',
+    async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const bridge = await construct(platformId);
+      const initialized = bridge.initialize().catch((error: unknown) => ({ rejected: error }));
+      scripts[0]?.load();
+      await vi.advanceTimersByTimeAsync(TIMEOUT_MS.WAIT_FOR_GLOBAL + 100);
+      expect(await initialized).toEqual({
+        rejected: new Error(`Timed out waiting for ${fixture.sdkGlobal ?? ''}`),
+      });
+    },
+  );
+
   it.skipIf(fixture.ownsLocalStorage === true)(
     'hands local storage to the base, whatever its own store',
     async () => {
