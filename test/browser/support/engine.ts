@@ -1,8 +1,11 @@
-import type { Page } from 'playwright-core';
+import type { Frame } from 'playwright-core';
+
+/** A page, or a frame inside one, that holds the game page. */
+export type GameDocument = Pick<Frame, 'evaluate' | 'waitForFunction'>;
 
 /** Calls an engine function of the page and waits for `count` engine messages after it: [name, value] pairs. */
 export function callEngine(
-  page: Page,
+  page: GameDocument,
   name: string,
   args: unknown[],
   count: number,
@@ -26,6 +29,6 @@ export function callEngine(
 }
 
 /** The answer of one of the page's engine getter functions, such as "getPlayerName". */
-export function engineGetter(page: Page, name: string): Promise<string> {
+export function engineGetter(page: GameDocument, name: string): Promise<string> {
   return page.evaluate((name) => (window as unknown as Record<string, () => string>)[name]!(), name);
 }

@@ -122,7 +122,7 @@ export async function openGamePage(
 }
 
 /** Waits until the engine instance exists. */
-export async function waitForEngine(page: Page): Promise<void> {
+export async function waitForEngine(page: Pick<Page, 'waitForFunction'>): Promise<void> {
   await page.waitForFunction(() => Boolean((window as unknown as { unityInstance: unknown }).unityInstance));
 }
 
