@@ -12,17 +12,11 @@ import type { BannerPosition, DeviceType, PlatformMessage } from '../core/consta
 import { attempt } from '../core/base/attempt';
 import { browser } from '../core/browser';
 import { PlatformBridgeBase } from '../core/platform-bridge-base';
-import type {
-  AdvertShow,
-  CatalogItem,
-  PlatformStorage,
-  ProductPlatformData,
-  PurchaseRecord,
-} from '../core/platform-bridge-base';
+import type { AdvertShow, CatalogItem, PlatformStorage, PurchaseRecord } from '../core/platform-bridge-base';
 import { PLATFORM_SETTINGS } from '../core/settings';
 import { addJavaScript, createBannerContainer, isPlainRecord, loadSdk } from '../core/utils';
 import type { PlainRecord } from '../core/utils';
-import { purchaseRecord } from './shared/products';
+import { platformIdOrGameId, purchaseRecord } from './shared/products';
 import { requireSdk } from './shared/sdk-call';
 import { fromStoredText, inKeyShape, keyList, toStoredText } from './shared/storage';
 import type {
@@ -47,11 +41,6 @@ const PAID_STATUS = /(?:^|[^a-z])(?:done|charged|success)(?:[^a-z]|$)/i;
 function textOf(value: unknown): string | null {
   if (typeof value === 'string' && value !== '') return value;
   return typeof value === 'number' ? String(value) : null;
-}
-
-/** The sku a product is sold under: its CrazyGames product id, else the game's product id. */
-function skuOf(product: ProductPlatformData): string {
-  return textOf(product.platformProductId) ?? product.id;
 }
 
 /**
@@ -204,7 +193,7 @@ export class CrazyGamesPlatformBridge extends PlatformBridgeBase {
     // Without a project the order could never be fetched: nothing is opened for the player to pay into.
     const projectId = this.#projectId();
     if (projectId === null) return Promise.reject(ERROR.GAME_PARAMS_NOT_FOUND);
-    const sku = skuOf(this._paymentsGetProductPlatformData(id) ?? { id });
+    const sku = platformIdOrGameId(this._paymentsGetProductPlatformData(id) ?? { id });
     return this._singleFlight(ACTION_NAME.PURCHASE, [id], async () => {
       await this.#loadXsollaWidget();
       const token = await this.#getXsollaToken();
@@ -253,7 +242,7 @@ export class CrazyGamesPlatformBridge extends PlatformBridgeBase {
       );
       const items = new Map(this.#items(answer).map((item) => [item.sku, item]));
       return this._paymentsGetProductsPlatformData().map((product) => {
-        const item = items.get(skuOf(product)) ?? {};
+        const item = items.get(platformIdOrGameId(product)) ?? {};
         const price = isPlainRecord(item.price) ? item.price : {};
         const entry: PlainRecord = {
           name: item.name ?? product.name ?? product.id,
@@ -289,7 +278,7 @@ export class CrazyGamesPlatformBridge extends PlatformBridgeBase {
       );
       const products = this._paymentsGetProductsPlatformData();
       const purchases = this.#items(answer).flatMap((item) => {
-        const product = products.find((candidate) => skuOf(candidate) === item.sku);
+        const product = products.find((candidate) => platformIdOrGameId(candidate) === item.sku);
         return product === undefined ? [] : [purchaseRecord(product.id, item)];
       });
       this._paymentsPurchases = purchases;

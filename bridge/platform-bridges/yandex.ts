@@ -23,7 +23,7 @@ import type {
 import { PLATFORM_SETTINGS } from '../core/settings';
 import { isPlainRecord, loadSdk } from '../core/utils';
 import type { PlainRecord } from '../core/utils';
-import { findProductByPlatformId, purchaseRecord } from './shared/products';
+import { findProductByPlatformId, platformIdOrGameId, purchaseRecord } from './shared/products';
 import { WholeRecordStore } from './shared/whole-record-store';
 import type { YaGamesGlobal, YandexPayments, YandexPlayer, YandexSdk } from './yandex-sdk';
 
@@ -31,11 +31,11 @@ import type { YaGamesGlobal, YandexPayments, YandexPlayer, YandexSdk } from './y
 const SHORTCUT_CHECK_MS = 1000;
 const DEVICE_TYPES: readonly string[] = Object.values(DEVICE_TYPE);
 
-/** The id the platform knows a product by: its configured "yandex" id, else the game's id. */
+/** A configured product with the id the platform knows it by, its "yandex" id or else the game's id. */
 function withPlatformId(
   product: ProductPlatformData,
-): ProductPlatformData & { readonly platformProductId: unknown } {
-  return { ...product, platformProductId: product.platformProductId ?? product.id };
+): ProductPlatformData & { readonly platformProductId: string } {
+  return { ...product, platformProductId: platformIdOrGameId(product) };
 }
 
 /**

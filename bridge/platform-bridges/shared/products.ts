@@ -29,3 +29,10 @@ export function purchaseRecord(
   record.id = gameProductId;
   return record as PurchaseRecord;
 }
+
+/** The id a platform knows a configured product by: the id of its platform section, else the game's product id. */
+export function platformIdOrGameId(product: ProductPlatformData): string {
+  const { platformProductId } = product;
+  if (typeof platformProductId === 'string' && platformProductId !== '') return platformProductId;
+  return typeof platformProductId === 'number' ? String(platformProductId) : product.id;
+}

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { findProductByPlatformId, purchaseRecord } from '../../../../bridge/platform-bridges/shared/products';
+import type { ProductPlatformData } from '../../../../bridge/core/platform-records';
+import {
+  findProductByPlatformId,
+  platformIdOrGameId,
+  purchaseRecord,
+} from '../../../../bridge/platform-bridges/shared/products';
 import { callSdk } from '../../../../bridge/platform-bridges/shared/sdk-call';
 
 const PRODUCTS = [
@@ -44,5 +49,16 @@ describe('callSdk', () => {
     ],
   ])('rejects without a value when %s', async (_, sdk, call) => {
     await expect(callSdk(sdk, call)).rejects.toBeUndefined();
+  });
+});
+
+describe('platformIdOrGameId', () => {
+  it.each<[ProductPlatformData, string]>([
+    [{ id: 'gems', platformProductId: 'ya_gems' }, 'ya_gems'],
+    [{ id: 'gems', platformProductId: 42 }, '42'],
+    [{ id: 'gems', platformProductId: '' }, 'gems'],
+    [{ id: 'gems' }, 'gems'],
+  ])('%j is known to the platform as %s', (product, expected) => {
+    expect(platformIdOrGameId(product)).toBe(expected);
   });
 });
