@@ -26,7 +26,7 @@ export default `.leaderboard-view { width: 400px; }
 .leaderboard-view .numcol { width: 8%; }
 .leaderboard-view .namecol { width: 36%; }
 .leaderboard-view .scorecol { width: 24%; text-align: right; padding-right: 2%; }
-.leaderboard-view .datecol { width: 30%; font-weight: normal; font-size: 12px; }
+.leaderboard-view .datecol { width: 30%; }
 .leaderboard-view .pagination { display: flex; align-items: center; gap: 8px; }
 .leaderboard-view .left-arrow, .leaderboard-view .right-arrow { width: 28px; height: 28px; cursor: pointer; }
 .leaderboard-view .footer { padding-top: 6px; }

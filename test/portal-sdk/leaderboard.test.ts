@@ -111,6 +111,19 @@ describe('the leaderboard view', () => {
     expect($('.page').textContent).toBe('Page 1');
   });
 
+  it('draws each row, the date too, as one 18-pixel line of bold 14-pixel text', async () => {
+    open({ success: true, scores: [{ playerid: 'p-1', playername: 'Ada', points: 5, rank: 1, date: 0 }] });
+    await flush();
+    const row = $('.scoreitem');
+    expect([getComputedStyle(row).height, getComputedStyle(row).whiteSpace]).toEqual(['18px', 'nowrap']);
+    expect(
+      [...row.children].map((cell) => {
+        const style = getComputedStyle(cell);
+        return [cell.className, style.fontWeight, style.fontSize];
+      }),
+    ).toEqual(['numcol', 'namecol', 'scorecol', 'datecol'].map((column) => [column, 'bold', '14px']));
+  });
+
   it('asks the service again in a chosen mode, marking only that mode, from page one', async () => {
     const { list } = open((mode) => scores(mode === 'newest' ? 3 : 15));
     await flush();
