@@ -19,15 +19,26 @@ export interface I18n {
 
 export const FALLBACK_LOCALE = 'en';
 
+// Languages that browsers name by another code than their table: Norwegian Bokmål and Nynorsk read
+// the Norwegian table, Filipino the Tagalog one.
+const LANGUAGE_ALIASES: ReadonlyMap<string, string> = new Map([
+  ['nb', 'no'],
+  ['nn', 'no'],
+  ['fil', 'tl'],
+]);
+
 /**
  * The table locale for a wanted code: the code itself, the same code in other letter case, the
  * language without its region ("pt-PT" reads Portuguese), a regional table of the language ("vi" reads
- * "vi-VN"), and English when none fits.
+ * "vi-VN"), and English when none fits. A language that browsers name by another code is looked for
+ * under its table's code.
  */
 export function matchLocale(code: unknown, locales: readonly string[]): string {
   if (typeof code !== 'string' || code === '') return FALLBACK_LOCALE;
-  const wanted = code.replace('_', '-').toLowerCase();
-  const language = wanted.split('-')[0];
+  const asked = code.replace('_', '-').toLowerCase();
+  const [base = '', ...region] = asked.split('-');
+  const language = LANGUAGE_ALIASES.get(base) ?? base;
+  const wanted = [language, ...region].join('-');
   return (
     locales.find((locale) => locale.toLowerCase() === wanted) ??
     locales.find((locale) => locale.toLowerCase() === language) ??

@@ -13,7 +13,7 @@ const de: TranslationTable = {
     language: { ...en.sdk.language, 'pt-BR': 'Brasilianisches Portugiesisch' },
   },
 };
-const tables = { en, de, 'pt-BR': en, 'vi-VN': en };
+const tables = { en, de, no: en, 'pt-BR': en, tl: en, 'vi-VN': en };
 
 describe('matchLocale', () => {
   it.each<[unknown, string]>([
@@ -24,6 +24,9 @@ describe('matchLocale', () => {
     ['pt-br', 'pt-BR'],
     ['pt', 'pt-BR'],
     ['vi', 'vi-VN'],
+    ['nb-NO', 'no'],
+    ['nn', 'no'],
+    ['fil-PH', 'tl'],
     ['fi', 'en'],
     ['', 'en'],
     [undefined, 'en'],
