@@ -28,6 +28,8 @@ export interface GamePageOptions {
    * begins with "/" is a path on the page's own server.
    */
   readonly outsideScripts?: Readonly<Record<string, string>>;
+  /** HTML documents answered at paths of the page's own server (for example a page that frames the game page). */
+  readonly documents?: Readonly<Record<string, string>>;
 }
 
 export interface ConsoleLine {
@@ -100,6 +102,11 @@ export async function openGamePage(
     if (!address.startsWith('/')) continue;
     await context.route(new URL(address, origin).href, (route) =>
       route.fulfill({ status: 200, contentType: 'text/javascript', body }),
+    );
+  }
+  for (const [path, body] of Object.entries(options.documents ?? {})) {
+    await context.route(new URL(path, origin).href, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body }),
     );
   }
   for (const path of options.missing ?? []) {
