@@ -4,14 +4,14 @@
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BRIDGE_VERSION } from '../../bridge/core/constants';
-import { SETTINGS } from '../../bridge/core/settings';
 import type { StaticServer } from '../../scripts/serve.mjs';
 import { launchChromium } from './support/chromium';
 import { serveDist } from './support/dist-server';
 import { callEngine, engineGetter } from './support/engine';
-import { QUICK_ENGINE } from './support/game-page';
+import { openFramedGame, routeFramedGame } from './support/framed-game';
+import { waitForEngine } from './support/game-page';
 
-const TOOL = 'https://qa.corvane.example';
+const TOOL_URL = 'https://qa.corvane.example/tool.html';
 /** The game page's own origin, answered from dist/ (so the tool and the game are both https pages). */
 const GAME = 'https://game.corvane.example';
 const GAME_URL = `${GAME}/index.html?platform_id=qa_tool`;
@@ -86,24 +86,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   context = await browser.newContext();
-  await context.route('**/*', async (route) => {
-    const url = new URL(route.request().url());
-    if (url.href === `${TOOL}/tool.html`) {
-      return route.fulfill({ status: 200, contentType: 'text/html', body: toolPage(GAME_URL) });
-    }
-    if (url.origin === GAME) {
-      const response = await route.fetch({
-        url: `${dist.url.replace(/\/$/, '')}${url.pathname}${url.search}`,
-      });
-      return route.fulfill({ response });
-    }
-    if (url.href === SETTINGS.keyGuardScriptUrl)
-      return route.fulfill({ status: 200, contentType: 'text/javascript', body: '' });
-    return route.abort('blockedbyclient');
-  });
-  await context.addInitScript((standIn) => {
-    (window as unknown as { engineStandInOptions: unknown }).engineStandInOptions = standIn;
-  }, QUICK_ENGINE);
+  await routeFramedGame(context, dist, { gameOrigin: GAME, hostPages: { [TOOL_URL]: toolPage(GAME_URL) } });
 });
 
 afterEach(async () => {
@@ -112,12 +95,8 @@ afterEach(async () => {
 
 /** The tool page and the game's frame once its engine runs. */
 async function openTool(): Promise<{ tool: Page; game: Frame }> {
-  const tool = await context.newPage();
-  await tool.goto(`${TOOL}/tool.html`);
-  const game = tool.frames().find((frame) => frame.url().startsWith(GAME));
-  if (game === undefined) throw new Error('The game frame did not load');
-  await game.waitForFunction(() => Boolean((window as unknown as { unityInstance?: unknown }).unityInstance));
-  return { tool, game };
+  const { host, game } = await openFramedGame(context, TOOL_URL, GAME);
+  return { tool: host, game };
 }
 
 /** What the tool has been sent, without the language notices every language read sends. */
@@ -232,9 +211,7 @@ describe('the QA tool page opened top-level', () => {
     });
     const page = await context.newPage();
     await page.goto(GAME_URL);
-    await page.waitForFunction(() =>
-      Boolean((window as unknown as { unityInstance?: unknown }).unityInstance),
-    );
+    await waitForEngine(page);
     expect(await engineGetter(page, 'getPlatformId')).toBe('qa_tool');
     expect(await engineGetter(page, 'getIsInterstitialSupported')).toBe('false');
     const started = Date.now();
