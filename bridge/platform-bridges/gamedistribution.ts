@@ -27,6 +27,7 @@ export class GameDistributionPlatformBridge extends PlatformBridgeBase {
   /** Which advert kind the SDK's pause and start events belong to: the one last requested. */
   protected _isRewardedAdvertisement = false;
   #show: AdvertShow | null = null;
+  #isReady = false;
 
   override get platformId() {
     return PLATFORM_ID.GAME_DISTRIBUTION;
@@ -108,9 +109,10 @@ export class GameDistributionPlatformBridge extends PlatformBridgeBase {
   #onEvent(event: GdEvent, ready: () => void): void {
     switch (event?.name) {
       case 'SDK_READY': {
-        const sdk = (browser.window() as unknown as GdHost).gdsdk;
-        if (this._platformSdk !== null || sdk === undefined) return;
-        this._platformSdk = sdk;
+        // A repeated ready event is ignored. A ready SDK without `gdsdk` still lets the game start; its adverts fail.
+        if (this.#isReady) return;
+        this.#isReady = true;
+        this._platformSdk = (browser.window() as unknown as GdHost).gdsdk ?? null;
         this._isInitialized = true;
         this.showInterstitial();
         ready();

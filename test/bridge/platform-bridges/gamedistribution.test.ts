@@ -121,6 +121,31 @@ describe('initialisation', () => {
     expect(bridge.platformSdk).toBe(sdk);
   });
 
+  it('completes on a ready event without `gdsdk`, failing its adverts, and ignores a repeated one', async () => {
+    const scripts = captureScripts();
+    const bridge = new GameDistributionPlatformBridge();
+    const states = recordAdvertStates(bridge);
+    const initialized = outcomeOf(bridge.initialize());
+    scripts[0]!.load();
+    // The SDK reports through the published options before it has defined its global.
+    const sdk = new FakeGdSdk();
+    sdk.options = gdOptions();
+    sdk.ready();
+    await flush();
+    expect([initialized.settled(), bridge.platformSdk, states]).toEqual([
+      'resolved',
+      null,
+      ['interstitial:failed'],
+    ]);
+    sdk.start().ready();
+    await flush();
+    expect([bridge.platformSdk, sdk.answers.callsOf('showAd'), states]).toEqual([
+      null,
+      [],
+      ['interstitial:failed'],
+    ]);
+  });
+
   it('shows an interstitial the game never asked for as soon as the SDK is ready', async () => {
     const { sdk, startUp } = await setUp();
     expect(sdk.answers.callsOf('showAd')).toEqual([[]]);
