@@ -16,6 +16,11 @@ function isSuccess(error: unknown): boolean {
   return error === null || error === undefined;
 }
 
+/** No save data yet: nothing, the empty text, or an empty list (as a service may encode a record without members). */
+function isEmptyAnswer(data: unknown): boolean {
+  return data === undefined || data === null || data === '' || (Array.isArray(data) && data.length === 0);
+}
+
 /**
  * Absolute Games: SDK constructor `AgRuSdk`. The player is a signed-in user or a guest; a signed-in player's
  * "platform_internal" data are the platform's save data, one object read and written whole. Adverts are
@@ -111,13 +116,13 @@ export class AbsoluteGamesPlatformBridge extends PlatformBridgeBase {
     });
   }
 
-  /** The save data; a guest has none. An empty answer is an empty record. */
+  /** The save data; a guest has none. An empty answer (an empty list too) is an empty record. */
   #loadSaveData(): Promise<PlainRecord | null> {
     if (!this._isPlayerAuthorized) return Promise.reject();
     return this.#call((sdk, resolve, reject) =>
       sdk.getSaveData((data, error) => {
         if (!isSuccess(error)) reject(error);
-        else resolve(data === undefined || data === null || data === '' ? null : (data as PlainRecord));
+        else resolve(isEmptyAnswer(data) ? null : (data as PlainRecord));
       }),
     );
   }

@@ -38,8 +38,8 @@ export class FakeAgSdk implements AgSdk {
   readonly answers = new SdkAnswers<FakeAgMember>();
   options: AgSdkOptions = AG_SIGNED_IN;
   users: unknown = [AG_USER];
-  /** The player's save data on the platform; null when nothing was ever saved. */
-  saveData: Record<string, unknown> | null = null;
+  /** The player's save data on the platform as `getSaveData` hands it over; null when nothing was ever saved. */
+  saveData: unknown = null;
   readonly #handlers = new Map<string, CampaignHandler[]>();
 
   /** The next call of `member` reports `error`. */

@@ -161,6 +161,20 @@ describe('save data', () => {
     expect(sdk.answers.callsOf('getSaveData')).toHaveLength(1);
   });
 
+  it.each<[string, unknown]>([
+    ['nothing', null],
+    ['the empty text', ''],
+    ['an empty list', []],
+  ])('takes save data given as %s for an empty record', async (_name, saved) => {
+    const sdk = new FakeAgSdk();
+    sdk.saveData = saved;
+    const { bridge } = await setUp(sdk);
+    await expect(bridge.getDataFromStorage(['a'], INTERNAL, false)).resolves.toEqual([null]);
+    await bridge.setDataToStorage('a', '1', INTERNAL);
+    expect(sdk.saveData).toEqual({ a: '1' });
+    expect(sdk.answers.callsOf('getSaveData')).toHaveLength(1);
+  });
+
   it('keeps every key through overlapping writes and deletes that start before anything was read', async () => {
     const sdk = new FakeAgSdk();
     sdk.saveData = { earlier: 'visit', gone: 'soon' };
