@@ -95,6 +95,25 @@ export class SdkUi {
       return false;
     }
     fill(doc, () => dialog.close());
+    fitHeight(dialog, doc, size?.height ?? this.#constants.iframe_height);
     return true;
   }
+}
+
+/**
+ * Keeps a dialog frame as high as its document's content, and never lower than `minimum`: a view
+ * taller than the frame (the achievements list at its full height above the detail pane) would
+ * otherwise lose its lower panels and footer below the frame's edge.
+ */
+function fitHeight(dialog: DialogFrame, doc: Document, minimum: number): void {
+  const Observer = doc.defaultView?.ResizeObserver;
+  if (!Observer) return;
+  const root = doc.documentElement;
+  const observer = new Observer(() => {
+    const height = Math.max(minimum, Math.ceil(root.getBoundingClientRect().height));
+    dialog.frame.height = String(height);
+    dialog.frame.style.height = `${height}px`;
+  });
+  observer.observe(root);
+  dialog.onClose(() => observer.disconnect());
 }

@@ -4,6 +4,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SETTINGS } from '../../bridge/core/settings';
+import type { PortalAchievement } from '../support/portal-server';
 import { DEFAULT_PLAYER } from '../support/portal-server';
 import { GAME_HOST, GAME_ID, usePortalSuite } from './support/portal-routes';
 
@@ -28,12 +29,26 @@ window.submitted = 0;
 document.getElementById('form').addEventListener('submit', (event) => { event.preventDefault(); window.submitted += 1; });
 </script></body></html>`;
 
-const suite = usePortalSuite({ [PORTAL_PAGE]: PORTAL_HTML, [KEYS_PAGE]: KEYS_HTML });
+// More achievements than the list's panel shows at once.
+const ACHIEVEMENTS: PortalAchievement[] = Array.from({ length: 30 }, (_, index) => ({
+  achievement: `Badge ${index + 1}`,
+  achievementkey: `k-badge-${index + 1}`,
+  title: `Badge ${index + 1}`,
+  points: 10,
+}));
+
+const suite = usePortalSuite(
+  { [PORTAL_PAGE]: PORTAL_HTML, [KEYS_PAGE]: KEYS_HTML },
+  { achievements: ACHIEVEMENTS },
+);
 
 type KexWindow = {
   Kex: {
     login(callback: (status: unknown) => void): void;
-    GameAPI: { Leaderboards: { list(options: unknown): void } };
+    GameAPI: {
+      Leaderboards: { list(options: unknown): void };
+      Achievements: { list(options: unknown): void };
+    };
   };
   __injected?: boolean;
 };
@@ -104,6 +119,37 @@ describe('the leaderboard dialog', () => {
     expect(await page.evaluate(() => (window as unknown as KexWindow).__injected)).toBeUndefined();
     await dialog.locator('.close').click();
     expect(await page.locator('iframe[title="High Scores"]').count()).toBe(0);
+  });
+});
+
+describe('the achievements dialog', () => {
+  it('scrolls a list taller than its panel inside it, with header, detail pane and footer whole in the frame', async () => {
+    const page = await suite.openGamePage();
+    await page.evaluate(() => (window as unknown as KexWindow).Kex.GameAPI.Achievements.list({}));
+    const element = await page.locator('iframe[title="Achievements"]').elementHandle();
+    const frame = (await element.contentFrame())!;
+    await expect.poll(() => frame.locator('.achitem').count()).toBe(ACHIEVEMENTS.length);
+    const layout = () =>
+      frame.evaluate(() => {
+        const box = (selector: string) => {
+          const { top, bottom } = document.querySelector(selector)!.getBoundingClientRect();
+          return [Math.round(top), Math.round(bottom)];
+        };
+        const list = document.querySelector('.list')!;
+        return {
+          panels: ['.header', '.detail', '.footer'].map(box),
+          list: [list.clientHeight, list.scrollHeight > list.clientHeight],
+          frameHeight: window.innerHeight,
+        };
+      });
+    const before = await layout();
+    expect(before.list).toEqual([218, true]);
+    const [, footerBottom] = before.panels[2]!;
+    expect(footerBottom).toBeLessThanOrEqual(before.frameHeight);
+    await frame.locator('.list').evaluate((list) => (list.scrollTop = list.scrollHeight));
+    await frame.locator('.achitem').last().click();
+    expect(await frame.locator('.achtitle').textContent()).toBe(`Badge ${ACHIEVEMENTS.length}`);
+    expect(await layout()).toEqual(before);
   });
 });
 

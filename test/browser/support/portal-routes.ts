@@ -106,7 +106,10 @@ export interface PortalSuite {
 }
 
 /** Registers the hooks of a portal suite: one Chromium and dist server for the file, the rest per test. */
-export function usePortalSuite(pages: Readonly<Record<string, string>> = {}): PortalSuite {
+export function usePortalSuite(
+  pages: Readonly<Record<string, string>> = {},
+  serviceOptions: Parameters<typeof startPortalServer>[0] = {},
+): PortalSuite {
   let browser: Browser;
   let dist: StaticServer;
   let fakeAdScript: string;
@@ -121,7 +124,7 @@ export function usePortalSuite(pages: Readonly<Record<string, string>> = {}): Po
     await dist?.close();
   });
   beforeEach(async () => {
-    services = await startPortalServer();
+    services = await startPortalServer(serviceOptions);
     context = await browser.newContext();
     await routePortal(context, { dist, services: () => services, fakeAdScript, pages });
   });
