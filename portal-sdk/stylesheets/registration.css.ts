@@ -35,12 +35,15 @@ export default `.registration-view { width: 440px; }
   border-color: #c8102e;
 }
 .registration-view .navigation {
-  display: flex;
+  display: grid;
+  grid-template-columns: 1fr auto 1fr;
   align-items: center;
-  justify-content: space-between;
   height: 40px;
   margin-top: 4px;
 }
+.registration-view .navigation .prev { grid-column: 1; justify-self: start; }
+.registration-view .navigation .step-count { grid-column: 2; }
+.registration-view .navigation .buttons { grid-column: 3; justify-self: end; }
 .registration-view .navigation .prev, .registration-view .navigation .norm, .registration-view .navigation .finish { height: 36px; cursor: pointer; }
 .registration-view .next-disabled, .registration-view .finish-disabled { opacity: 0.5; cursor: default; }
 .registration-view .step-count { font-size: 18px; letter-spacing: 3px; color: #bbb; }

@@ -103,6 +103,26 @@ describe('the login and registration dialogs', () => {
     await dialog.locator('.login-link').click();
     await expect.poll(() => dialog.locator('.header').textContent()).toBe('Login');
   });
+
+  it('keep the step count in the middle of the navigation, the back button on its left', async () => {
+    const page = await suite.openGamePage();
+    await page.evaluate(() => (window as unknown as KexWindow).Kex.login(() => {}));
+    const dialog = page.frameLocator('iframe[title="Login"]');
+    await dialog.locator('.register-link').click();
+    const middle = async (selector: string) => {
+      const box = (await dialog.locator(selector).boundingBox())!;
+      return Math.round(box.x + box.width / 2);
+    };
+    const navigation = await middle('.navigation');
+    expect(await dialog.locator('.prev').isHidden()).toBe(true);
+    expect(await middle('.step-count')).toBe(navigation);
+    await dialog.locator('#nickname').fill('Kestrel');
+    await dialog.locator('.norm').click();
+    expect(await middle('.step-count')).toBe(navigation);
+    const back = (await dialog.locator('.prev').boundingBox())!;
+    const bar = (await dialog.locator('.navigation').boundingBox())!;
+    expect(Math.round(back.x)).toBe(Math.round(bar.x));
+  });
 });
 
 describe('the leaderboard dialog', () => {
