@@ -98,12 +98,12 @@ async function openInVk(query: string): Promise<{ page: Page; game: Frame }> {
   return { page, game };
 }
 
-function clientRequests(page: Page): Promise<ClientRequest[]> {
-  return page.evaluate(() => (window as unknown as { vkRequests: ClientRequest[] }).vkRequests);
-}
-
 function valuesOf(sent: ReadonlyArray<[string, string]>, name: string): string[] {
   return sent.filter(([message]) => message === name).map(([, value]) => value);
+}
+
+function clientRequests(page: Page): Promise<ClientRequest[]> {
+  return page.evaluate(() => (window as unknown as { vkRequests: ClientRequest[] }).vkRequests);
 }
 
 beforeAll(async () => {
@@ -164,9 +164,10 @@ describe('the game page inside VK with the real VK Bridge', () => {
       ['OnGetStorageDataSuccess', `${keys}${DS}7${VS}120`],
     ]);
 
-    const interstitial = await callEngine(game, 'showInterstitial', ['level_end'], 3);
+    // Opening an advert pauses and mutes the game and its end resumes it: four more messages per show.
+    const interstitial = await callEngine(game, 'showInterstitial', ['level_end'], 3 + 4);
     expect(valuesOf(interstitial, 'OnInterstitialStateChanged')).toEqual(['loading', 'opened', 'closed']);
-    const rewarded = await callEngine(game, 'showRewarded', ['bonus'], 4);
+    const rewarded = await callEngine(game, 'showRewarded', ['bonus'], 4 + 4);
     expect(valuesOf(rewarded, 'OnRewardedStateChanged')).toEqual(['loading', 'opened', 'rewarded', 'closed']);
 
     expect(await callEngine(game, 'share', ['{"link":"https://vk.example/app1"}'], 1)).toEqual([
