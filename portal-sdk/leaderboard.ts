@@ -36,7 +36,8 @@ interface Row {
   readonly rank: string;
   readonly name: string;
   readonly points: string;
-  readonly date: string;
+  /** The service's date as it came: shown in the dialog's locale of the moment. */
+  readonly date: unknown;
   readonly playerid: string;
 }
 
@@ -51,13 +52,13 @@ function shortDate(value: unknown, locale: string): string {
   }
 }
 
-function rowsOf(answer: AnswerRecord, locale: string): Row[] | null {
+function rowsOf(answer: AnswerRecord): Row[] | null {
   if (answer.success !== true || !Array.isArray(answer.scores)) return null;
   return answer.scores.filter(isRecord).map((entry) => ({
     rank: text(entry.rank),
     name: text(entry.playername),
     points: text(entry.points),
-    date: shortDate(entry.date ?? entry.lastupdated, locale),
+    date: entry.date ?? entry.lastupdated,
     playerid: text(entry.playerid),
   }));
 }
@@ -100,7 +101,7 @@ export function showLeaderboard(doc: Document, parts: LeaderboardParts): void {
             ['numcol', row.rank],
             ['namecol', row.name],
             ['scorecol', row.points],
-            ['datecol', row.date],
+            ['datecol', shortDate(row.date, parts.i18n.locale)],
           ] as const) {
             const cell = doc.createElement('span');
             cell.className = column;
@@ -124,7 +125,7 @@ export function showLeaderboard(doc: Document, parts: LeaderboardParts): void {
     const ask = asked;
     void parts.list(mode).then((answer) => {
       if (ask !== asked) return;
-      rows = rowsOf(answer, parts.i18n.locale);
+      rows = rowsOf(answer);
       fill();
     });
   };

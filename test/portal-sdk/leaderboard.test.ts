@@ -163,11 +163,15 @@ describe('the leaderboard view', () => {
     expect(parts.close).toHaveBeenCalledTimes(1);
   });
 
-  it('renders again in a chosen locale and keeps the shown rows', async () => {
-    open(scores(2));
+  it('renders again in a chosen locale and keeps the shown rows, their dates in that locale', async () => {
+    const answer = scores(2);
+    (answer.scores as Array<Record<string, unknown>>)[0]!.date = '2026-03-04T12:00:00Z';
+    open(answer);
     await flush();
+    expect($('.datecol').textContent).toBe('3/4/2026');
     $('.locale-language[data-locale="ru"]').click();
     expect($('.header').textContent).toBe('Рекорды');
     expect(rows()).toHaveLength(2);
+    expect($('.datecol').textContent).toBe('04.03.2026');
   });
 });
