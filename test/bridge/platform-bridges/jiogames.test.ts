@@ -176,13 +176,15 @@ describe('adverts', () => {
     ],
     ['a rewarded advert whose showAd throws', true, { throws: new Error('boom') }, ['rewarded:failed']],
   ])('%s', async (_name, isRewarded, plan, expected) => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { bridge, sdk, states } = await setUp();
     sdk.answers.next('showAd', plan);
     if (isRewarded) bridge.showRewarded();
     else bridge.showInterstitial();
     await settle();
     expect(states).toEqual(expected);
+    // A show the SDK could not play leaves its reason in the console.
+    expect(logged.mock.calls.length > 0).toBe(expected.at(-1)!.endsWith(':failed'));
   });
 
   it('shares one preparation between a preload and the show, and prepares anew after the show', async () => {
