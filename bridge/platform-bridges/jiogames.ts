@@ -8,6 +8,7 @@ import { addJavaScript, isPlainRecord } from '../core/utils';
 import type { ScriptAttributes } from '../core/utils';
 import type { JioGamesGlobals, JioGamesSdk } from './jiogames-sdk';
 import { playerTextOrNull } from './shared/player';
+import { integerScore } from './shared/score';
 import { callSdk } from './shared/sdk-call';
 
 /** The members of the SDK's player information that become player fields; the rest is the player's extra record. */
@@ -129,7 +130,9 @@ export class JioGamesPlatformBridge extends PlatformBridgeBase {
     isMainLeaderboard?: boolean,
   ): Promise<void> {
     if (!isMainLeaderboard) return Promise.reject();
-    const value = typeof score === 'string' ? Number.parseInt(score, 10) : score;
+    // A score that reads as no number is refused rather than posted as NaN and reported as sent.
+    const value = integerScore(score);
+    if (value === null) return Promise.reject();
     // The platform's score display answers nothing: the score counts as sent once handed over.
     return callSdk<void, JioGamesSdk>(this._platformSdk, (sdk, resolve) => {
       sdk.postScore(value);

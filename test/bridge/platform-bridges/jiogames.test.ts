@@ -273,12 +273,14 @@ describe('scores', () => {
     expect(sdk.answers.callsOf('postScore')).toEqual([[1200], [1200]]);
   });
 
-  it.each([false, undefined])(
-    'rejects a score without the module flag (%j) and posts nothing',
-    async (flag) => {
-      const { bridge, sdk } = await setUp();
-      await expect(bridge.leaderboardsSetScore('main', 5, flag)).rejects.toBeUndefined();
-      expect(sdk.answers.callsOf('postScore')).toEqual([]);
-    },
-  );
+  it.each<[string, number | string, boolean | undefined]>([
+    ['without the module flag (false)', 5, false],
+    ['without the module flag (missing)', 5, undefined],
+    ['that reads as no number', 'lots', true],
+    ['given as the empty text', '', true],
+  ])('rejects a score %s and posts nothing', async (_name, score, flag) => {
+    const { bridge, sdk } = await setUp();
+    await expect(bridge.leaderboardsSetScore('main', score, flag)).rejects.toBeUndefined();
+    expect(sdk.answers.callsOf('postScore')).toEqual([]);
+  });
 });
