@@ -27,8 +27,9 @@ export class YoutubePlatformBridge extends PlatformBridgeBase {
   /** The language the SDK reported; undefined until it has answered. */
   protected _sdkLanguage: string | undefined = undefined;
   #isFirstFrameReported = false;
-  /** The document as last read or saved, kept for a read that the platform answers with the empty text. */
-  #previousDocument: Readonly<PlainRecord> | null = null;
+  /** The document as last read or saved, kept through reads that fail or that the platform answers empty. */
+  #knownDocument: Readonly<PlainRecord> | null = null;
+  #readCount = 0;
   readonly #document = new WholeRecordStore({
     load: () => this.#loadDocument(),
     save: async (record) => {
@@ -41,10 +42,19 @@ export class YoutubePlatformBridge extends PlatformBridgeBase {
   protected override readonly _platformStorage: PlatformStorage = {
     isAvailable: () => true,
     // Every read asks the platform for the document again; writes queue behind the store's own reads.
-    get: (keys: StorageKeys, tryParseJson: boolean) => {
-      this.#previousDocument = this.#document.cached;
+    get: async (keys: StorageKeys, tryParseJson: boolean) => {
+      this.#knownDocument = this.#document.cached ?? this.#knownDocument;
+      const read = ++this.#readCount;
       this.#document.forget();
-      return this.#document.get(keys, tryParseJson);
+      try {
+        return await this.#document.get(keys, tryParseJson);
+      } catch (error) {
+        // A failed read leaves the document as it was known, unless a later read or a save has replaced it.
+        const known = this.#knownDocument;
+        if (read === this.#readCount && this.#document.cached === null && known !== null)
+          this.#document.use(known);
+        throw error;
+      }
     },
     set: (entries) => this.#document.set(entries),
     delete: (keys) => this.#document.delete(keys),
@@ -139,7 +149,7 @@ export class YoutubePlatformBridge extends PlatformBridgeBase {
     let parsed: unknown;
     try {
       const text = await requireSdk(this._platformSdk).game.loadData();
-      if (typeof text !== 'string' || text === '') return this.#previousDocument;
+      if (typeof text !== 'string' || text === '') return this.#knownDocument;
       parsed = JSON.parse(text);
     } catch {
       throw undefined;

@@ -184,6 +184,42 @@ describe('the save document', () => {
     });
   });
 
+  it.each<[string, (bridge: YoutubePlatformBridge, yt: FakeYtGame) => Promise<unknown>, unknown]>([
+    [
+      'a read answered empty after a read that failed answers it',
+      async (bridge, yt) => {
+        yt.answers.next('loadData', { failWith: new Error('offline') });
+        await settledValue(bridge.getDataFromStorage('a', INTERNAL, false));
+        yt.document = '';
+        return settledValue(bridge.getDataFromStorage('a', INTERNAL, false));
+      },
+      1,
+    ],
+    [
+      'two reads at once, both answered empty, answer it',
+      (bridge, yt) => {
+        yt.document = '';
+        return settledValue(Promise.all([0, 1].map(() => bridge.getDataFromStorage('a', INTERNAL, false))));
+      },
+      [1, 1],
+    ],
+    [
+      'a write after a read that failed saves on it',
+      async (bridge, yt) => {
+        yt.answers.always('loadData', { failWith: new Error('offline') });
+        await settledValue(bridge.getDataFromStorage('a', INTERNAL, false));
+        await settledValue(bridge.setDataToStorage('b', 2, INTERNAL));
+        return JSON.parse(yt.document) as unknown;
+      },
+      { a: 1, b: 2 },
+    ],
+  ])('the document known before stays: %s', async (_name, act, expected) => {
+    const yt = new FakeYtGame();
+    yt.document = JSON.stringify({ a: 1 });
+    const { bridge } = await setUp(yt);
+    expect(await act(bridge, yt)).toEqual(expected);
+  });
+
   it('writes and deletes on a copy of the document, saved as one JSON text that keeps the kinds of values', async () => {
     const yt = new FakeYtGame();
     yt.document = JSON.stringify({ kept: true, gone: 1 });
