@@ -2,7 +2,8 @@
 // and a record of the advert states an adapter reports.
 import { vi } from 'vitest';
 import { configuration } from '../../bridge/core/configuration';
-import { EVENT_NAME } from '../../bridge/core/constants';
+import { CAPABILITY_FLAGS, EVENT_NAME } from '../../bridge/core/constants';
+import type { CapabilityFlag } from '../../bridge/core/constants';
 import type { PlatformBridgeBase } from '../../bridge/core/platform-bridge-base';
 import type { PlainRecord } from '../../bridge/core/utils/object';
 import { captureScripts } from '../fakes/scripts';
@@ -22,6 +23,11 @@ export function recordAdvertStates(bridge: PlatformBridgeBase): string[] {
   bridge.on(EVENT_NAME.INTERSTITIAL_STATE_CHANGED, (state) => states.push(`interstitial:${state}`));
   bridge.on(EVENT_NAME.REWARDED_STATE_CHANGED, (state) => states.push(`rewarded:${state}`));
   return states;
+}
+
+/** The capability flags a bridge has switched on, in the flags' order. */
+export function flagsOn(bridge: PlatformBridgeBase): CapabilityFlag[] {
+  return CAPABILITY_FLAGS.filter((flag) => bridge[flag]);
 }
 
 /** The final states ("closed", "failed") among recorded advert states. */

@@ -7,7 +7,7 @@ import { SIBLING_FRAME } from '../../fakes/parent-frame';
 import { ALL_FEATURES, installFakeQaTool } from '../../fakes/qatool';
 import type { FakeQaTool } from '../../fakes/qatool';
 import type * as Settings from '../../../bridge/core/settings';
-import { flush, outcomeOf, recordAdvertStates, useOptions } from '../../support/adapter-harness';
+import { flagsOn, flush, outcomeOf, recordAdvertStates, useOptions } from '../../support/adapter-harness';
 
 const HOST = 'https://qa.corvane.example';
 
@@ -145,6 +145,28 @@ describe('the initialise handshake', () => {
   });
 });
 
+describe('capabilities', () => {
+  // The base's two flags that the tool does not decide.
+  const ALWAYS_ON = ['isMinimumDelayBetweenInterstitialEnabled', 'isExternalLinksAllowed'];
+  const ACHIEVEMENT_PARTS = ['isGetAchievementsListSupported', 'isAchievementsNativePopupSupported'];
+  const OWN_GETTERS = ALL_FEATURES.filter(
+    (feature) => !feature.endsWith('StorageSupported') && !ACHIEVEMENT_PARTS.includes(feature),
+  );
+
+  it.each<[readonly string[], readonly string[]]>([
+    ...OWN_GETTERS.map((feature): [string[], string[]] => [[feature], [feature]]),
+    [ACHIEVEMENT_PARTS, []],
+    [
+      ['isAchievementsSupported', ...ACHIEVEMENT_PARTS],
+      ['isAchievementsSupported', ...ACHIEVEMENT_PARTS],
+    ],
+    [['isLocalStorageSupported', 'isPlatformInternalStorageSupported'], []],
+  ])('granting %j switches on exactly %j', async (features, expected) => {
+    const { bridge } = await started({ supportedFeatures: features });
+    expect(flagsOn(bridge).sort()).toEqual([...expected, ...ALWAYS_ON].sort());
+  });
+});
+
 describe('performance resources', () => {
   const entries = [
     { name: 'a.js', initiatorType: 'script', duration: 4, serverTiming: [{ toJSON: () => ({}) }] },
@@ -152,6 +174,14 @@ describe('performance resources', () => {
   ];
 
   it.each<[string, unknown, unknown[]]>([
+    [
+      'an empty list',
+      [],
+      [
+        { name: 'a.js', initiatorType: 'script' },
+        { name: 'b.png', initiatorType: 'img' },
+      ],
+    ],
     [
       'no list',
       undefined,
@@ -382,6 +412,22 @@ describe('payments', () => {
     await expect(bridge.paymentsPurchase('coins')).rejects.toEqual(error);
     await expect(bridge.paymentsPurchase('unknown')).rejects.toBeUndefined();
     expect(tool.sentOf('payments', 'purchase')).toHaveLength(1);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['a text', 'done', new Error('Invalid purchase')],
+    ['not completed', { status: false }, new Error('Unknown consume purchase error')],
+    ['refused', { status: false, error: 'not owned' }, 'not owned'],
+  ])('a consumption answered with %s rejects and keeps the purchase', async (_case, purchase, error) => {
+    const held = { id: 'coins', token: 'c-1' };
+    const { bridge, tool } = await started({ supportedFeatures: ['isPaymentsSupported'], purchases: [held] });
+    tool.replies.consume_purchase = () => ({ purchase });
+    await expect(bridge.paymentsConsumePurchase('coins')).rejects.toEqual(error);
+    await expect(bridge.paymentsConsumePurchase('coins')).rejects.toEqual(error);
+    expect(tool.sentOf('payments', 'consume_purchase').map((request) => request.options)).toEqual([
+      { product: held },
+      { product: held },
+    ]);
   });
 
   it('lists the catalogue in coins and replaces the purchases with the reply, a missing list as none', async () => {
