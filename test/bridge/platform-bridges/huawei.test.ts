@@ -4,7 +4,7 @@ import { HuaweiPlatformBridge } from '../../../bridge/platform-bridges/huawei';
 import { fakeLocalStorage, fakeVisibility } from '../../fakes/browser';
 import { HOST_PRODUCT, installFakeHuaweiSystem } from '../../fakes/huawei';
 import type { FakeHuaweiSystem } from '../../fakes/huawei';
-import { flush, outcomeOf, recordAdvertStates, useOptions } from '../../support/adapter-harness';
+import { flagsOn, flush, outcomeOf, recordAdvertStates, useOptions } from '../../support/adapter-harness';
 
 const INTERNAL = 'platform_internal';
 
@@ -27,6 +27,20 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+});
+
+describe('capabilities', () => {
+  it('offers sign-in, both advert kinds, payments and external links, and no social features', () => {
+    expect(flagsOn(new HuaweiPlatformBridge())).toEqual([
+      'isPlayerAuthorizationSupported',
+      'isInterstitialSupported',
+      'isMinimumDelayBetweenInterstitialEnabled',
+      'isRewardedSupported',
+      'isExternalLinksAllowed',
+      'isPaymentsSupported',
+      'isClipboardSupported',
+    ]);
+  });
 });
 
 describe('initialisation', () => {

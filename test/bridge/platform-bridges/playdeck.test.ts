@@ -6,7 +6,7 @@ import { fakeLocalStorage, fakeVisibility } from '../../fakes/browser';
 import { SIBLING_FRAME } from '../../fakes/parent-frame';
 import { PROFILE, installFakePlayDeck } from '../../fakes/playdeck';
 import type { FakePlayDeck } from '../../fakes/playdeck';
-import { flush, outcomeOf, recordAdvertStates, useOptions } from '../../support/adapter-harness';
+import { flagsOn, flush, outcomeOf, recordAdvertStates, useOptions } from '../../support/adapter-harness';
 
 const HOST = 'https://playdeck.example';
 const INTERNAL = 'platform_internal';
@@ -44,6 +44,23 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+});
+
+describe('capabilities', () => {
+  it('offers both advert kinds, sign-in, sharing and payments, and no leaderboards', () => {
+    const bridge = new PlayDeckPlatformBridge();
+    expect(flagsOn(bridge)).toEqual([
+      'isPlayerAuthorizationSupported',
+      'isInterstitialSupported',
+      'isMinimumDelayBetweenInterstitialEnabled',
+      'isRewardedSupported',
+      'isShareSupported',
+      'isExternalLinksAllowed',
+      'isPaymentsSupported',
+      'isClipboardSupported',
+    ]);
+    expect(bridge.leaderboardsType).toBe('not_available');
+  });
 });
 
 describe('the profile', () => {
@@ -187,12 +204,15 @@ describe('payments', () => {
     ]);
   });
 
-  it('rejects a cancelled invoice with its record, and an unknown product without posting', async () => {
-    const { bridge, deck } = await started((deck) => (deck.invoiceStatus = 'cancelled'));
-    await expect(bridge.paymentsPurchase('coins')).rejects.toEqual({ status: 'cancelled', payload: 'p-1' });
-    await expect(bridge.paymentsPurchase('unknown')).rejects.toBeUndefined();
-    expect(deck.sent('requestPayment')).toHaveLength(1);
-  });
+  it.each(['cancelled', 'failed'])(
+    'rejects an invoice closed %s with its record, and an unknown product without posting',
+    async (status) => {
+      const { bridge, deck } = await started((deck) => (deck.invoiceStatus = status));
+      await expect(bridge.paymentsPurchase('coins')).rejects.toEqual({ status, payload: 'p-1' });
+      await expect(bridge.paymentsPurchase('unknown')).rejects.toBeUndefined();
+      expect(deck.sent('requestPayment')).toHaveLength(1);
+    },
+  );
 
   it('lists the configured products priced in Stars', async () => {
     const { bridge } = await started();

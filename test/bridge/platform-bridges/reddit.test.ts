@@ -6,7 +6,7 @@ import { fakeLocalStorage, fakeVisibility } from '../../fakes/browser';
 import { SIBLING_FRAME } from '../../fakes/parent-frame';
 import { SIGNED_IN_PLAYER, envelope, installFakeDevvit } from '../../fakes/reddit';
 import type { FakeDevvit } from '../../fakes/reddit';
-import { flush, outcomeOf } from '../../support/adapter-harness';
+import { flagsOn, flush, outcomeOf } from '../../support/adapter-harness';
 
 const HOST = 'https://app.devvit.example';
 const INTERNAL = 'platform_internal';
@@ -38,6 +38,19 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+});
+
+describe('capabilities', () => {
+  it('offers payments, posts and joining, and neither sign-in nor adverts', () => {
+    expect(flagsOn(new RedditPlatformBridge())).toEqual([
+      'isMinimumDelayBetweenInterstitialEnabled',
+      'isJoinCommunitySupported',
+      'isCreatePostSupported',
+      'isExternalLinksAllowed',
+      'isPaymentsSupported',
+      'isClipboardSupported',
+    ]);
+  });
 });
 
 describe('initialisation', () => {
