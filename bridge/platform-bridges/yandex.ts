@@ -10,6 +10,7 @@ import {
   TIMEOUT_MS,
 } from '../core/constants';
 import type { DeviceType, PlatformMessage } from '../core/constants';
+import { attempt } from '../core/base/attempt';
 import { withTimeout } from '../core/base/pending-operations';
 import { PlatformBridgeBase } from '../core/platform-bridge-base';
 import type {
@@ -139,25 +140,29 @@ export class YandexPlatformBridge extends PlatformBridgeBase {
       this._platformSdk = sdk;
       this.#playerLoad = this.#loadPlayerData();
       this._isBannerSupported = true;
-      const steps = [
-        this.#reportEngine(sdk),
-        Promise.race([
-          sdk.shortcut.canShowPrompt().then(({ canShow }) => {
-            this.#canShowShortcut = canShow === true;
+      const steps: Array<() => Promise<unknown>> = [
+        () => this.#reportEngine(sdk),
+        () =>
+          Promise.race([
+            sdk.shortcut.canShowPrompt().then(({ canShow }) => {
+              this.#canShowShortcut = canShow === true;
+            }),
+            new Promise<void>((resolve) => setTimeout(resolve, SHORTCUT_CHECK_MS)),
+          ]),
+        () =>
+          sdk.getPayments().then((payments) => {
+            this.#payments = payments;
           }),
-          new Promise<void>((resolve) => setTimeout(resolve, SHORTCUT_CHECK_MS)),
-        ]),
-        sdk.getPayments().then((payments) => {
-          this.#payments = payments;
-        }),
-        sdk.adv.getBannerAdvStatus().then(({ stickyAdvIsShowing }) => {
-          if (stickyAdvIsShowing === true) this._setBannerState(BANNER_STATE.SHOWN);
-        }),
+        () =>
+          sdk.adv.getBannerAdvStatus().then(({ stickyAdvIsShowing }) => {
+            if (stickyAdvIsShowing === true) this._setBannerState(BANNER_STATE.SHOWN);
+          }),
       ];
-      // A failed step is ignored, and a silent one counts as failed, so each ends within the bound.
-      await Promise.all(steps.map((step) => withTimeout(step, TIMEOUT_MS.HOST_REQUEST, undefined))).catch(
-        () => undefined,
-      );
+      // A failed step (one that throws included) is ignored, and a silent one counts as failed, so each ends
+      // within the bound.
+      await Promise.all(
+        steps.map((step) => withTimeout(attempt(step), TIMEOUT_MS.HOST_REQUEST, undefined)),
+      ).catch(() => undefined);
     });
   }
 

@@ -4,6 +4,7 @@ import { PLATFORM_SETTINGS } from '../../../bridge/core/settings';
 import type { PlainRecord } from '../../../bridge/core/utils/object';
 import { YandexPlatformBridge } from '../../../bridge/platform-bridges/yandex';
 import { fakeLocalStorage, fakeVisibility } from '../../fakes/browser';
+import type { AnswerPlan } from '../../fakes/sdk-answers';
 import { captureScripts } from '../../fakes/scripts';
 import type { FakeYandexAdvert, FakeYandexMember } from '../../fakes/yandex';
 import { FakeYandexSdk, installYaGames, uninstallYaGames } from '../../fakes/yandex';
@@ -154,21 +155,25 @@ describe('initialisation', () => {
     expect(bridge.isAddToHomeScreenSupported).toBe(true);
   });
 
-  // A step that never answers must not hold the whole initialisation until it fails.
-  it.each<[FakeYandexMember]>([['getPayments'], ['getBannerAdvStatus'], ['report']])(
-    'completes when %s stays silent',
-    async (member) => {
-      const scripts = captureScripts();
-      const sdk = new FakeYandexSdk();
-      sdk.answers.timing('now').next(member, { timing: 'silent' });
-      const bridge = new YandexPlatformBridge();
-      const initialized = outcomeOf(bridge.initialize());
-      installYaGames(sdk);
-      scripts[0]!.load();
-      await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST);
-      expect(initialized.settled()).toBe('resolved');
-    },
-  );
+  // A step that never answers, or throws instead of answering, must not hold or fail the whole initialisation.
+  it.each<[FakeYandexMember, AnswerPlan]>([
+    ['getPayments', { timing: 'silent' }],
+    ['getBannerAdvStatus', { timing: 'silent' }],
+    ['report', { timing: 'silent' }],
+    ['canShowPrompt', { throws: new TypeError('no shortcut') }],
+    ['getPayments', { throws: new TypeError('no payments') }],
+    ['getBannerAdvStatus', { throws: new TypeError('no banner') }],
+  ])('completes when %s answers %o', async (member, plan) => {
+    const scripts = captureScripts();
+    const sdk = new FakeYandexSdk();
+    sdk.answers.timing('now').next(member, plan);
+    const bridge = new YandexPlatformBridge();
+    const initialized = outcomeOf(bridge.initialize());
+    installYaGames(sdk);
+    scripts[0]!.load();
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST);
+    expect(initialized.settled()).toBe('resolved');
+  });
 
   it('completes when getPayments fails, and every payments operation then rejects', async () => {
     const { bridge } = await setUp((sdk) => fail(sdk, 'getPayments'));
