@@ -375,7 +375,7 @@ export class YandexPlatformBridge extends PlatformBridgeBase {
     // The game's own options record stays as the game wrote it.
     const request: PlainRecord = isPlainRecord(options) ? { ...options } : {};
     request.clientFeatures ??= [];
-    return this._singleFlight(ACTION_NAME.GET_REMOTE_CONFIG, [], () => sdk.getFlags(request));
+    return this._singleFlight(ACTION_NAME.GET_REMOTE_CONFIG, [request], () => sdk.getFlags(request));
   }
 
   override clipboardWrite(text: string): Promise<boolean> {

@@ -533,6 +533,22 @@ describe('other operations', () => {
     expect(options).toEqual({ defaultFlags: { mode: 'easy' } });
   });
 
+  // Flags asked for with other defaults are not the running request's flags.
+  it('a flags request with other options waits for the running one, then asks with its own', async () => {
+    const { bridge, sdk } = await setUp();
+    sdk.answers.next('getFlags', { timing: 'held', value: { mode: 'easy' } });
+    answer(sdk, 'getFlags', { mode: 'hard' });
+    const easy = bridge.getRemoteConfig({ defaultFlags: { mode: 'easy' } });
+    const hard = bridge.getRemoteConfig({ defaultFlags: { mode: 'hard' } });
+    await flush();
+    expect(sdk.answers.callsOf('getFlags')).toHaveLength(1);
+    sdk.answers.release('getFlags');
+    await expect(Promise.all([easy, hard])).resolves.toEqual([{ mode: 'easy' }, { mode: 'hard' }]);
+    expect(sdk.answers.callsOf('getFlags')[1]).toEqual([
+      { defaultFlags: { mode: 'hard' }, clientFeatures: [] },
+    ]);
+  });
+
   it('rejects remote flags before the SDK is held', async () => {
     await expect(new YandexPlatformBridge().getRemoteConfig()).rejects.toBeUndefined();
   });
