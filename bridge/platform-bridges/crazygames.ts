@@ -337,13 +337,15 @@ export class CrazyGamesPlatformBridge extends PlatformBridgeBase {
     const info = isPlainRecord(data?.paymentInfo) ? data.paymentInfo : {};
     const status = typeof info.status === 'string' ? info.status : '';
     if (!PAID_STATUS.test(status)) return null;
-    const orderId = textOf(info.order_id) ?? textOf(info.invoice);
-    if (orderId === null || this.#keptOrders.has(orderId)) return null;
-    this.#keptOrders.add(orderId);
+    // The record names the order as the widget does; its text keys the address and the kept orders.
+    const orderId = textOf(info.order_id) === null ? info.invoice : info.order_id;
+    const orderKey = textOf(orderId);
+    if (orderKey === null || this.#keptOrders.has(orderKey)) return null;
+    this.#keptOrders.add(orderKey);
     try {
       const order = await this.#storeRequest(
         projectId,
-        `/order/${encodeURIComponent(orderId)}`,
+        `/order/${encodeURIComponent(orderKey)}`,
         token,
         'order',
       );
@@ -353,7 +355,7 @@ export class CrazyGamesPlatformBridge extends PlatformBridgeBase {
       return record;
     } catch (error) {
       // A later status event of the same order may try again.
-      this.#keptOrders.delete(orderId);
+      this.#keptOrders.delete(orderKey);
       throw error;
     }
   }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BANNER_CONTAINER_ID, ERROR, EVENT_NAME } from '../../../bridge/core/constants';
 import { PLATFORM_SETTINGS } from '../../../bridge/core/settings';
+import type { PurchaseRecord } from '../../../bridge/core/platform-records';
 import type { PlainRecord } from '../../../bridge/core/utils/object';
 import { CrazyGamesPlatformBridge } from '../../../bridge/platform-bridges/crazygames';
 import { fakeLocalStorage, fakeVisibility } from '../../fakes/browser';
@@ -286,7 +287,7 @@ describe('payments through Xsolla', () => {
     widget.status({ status: 'done', order_id: 777 });
     await expect(purchase).resolves.toEqual({
       sku: 'cg_gems',
-      orderId: '777',
+      orderId: 777,
       order_id: 777,
       status: 'paid',
       id: 'gems',
@@ -313,15 +314,16 @@ describe('payments through Xsolla', () => {
     ['canceled', false],
   ])('the status %j completes the purchase: %s', async (status, completes) => {
     const { purchase } = await purchasing();
-    let settled = false;
+    let bought: PurchaseRecord | null = null;
     purchase.then(
-      () => (settled = true),
+      (record) => (bought = record),
       () => undefined,
     );
-    store.orders.set('inv-9', { invoice: 'inv-9' });
-    widget.status({ status, invoice: 'inv-9' });
+    // An event that carries only the invoice number names the order by it, as the number it is.
+    store.orders.set('9001', { status: 'paid' });
+    widget.status({ status, invoice: 9001 });
     await flush();
-    expect(settled).toBe(completes);
+    expect(bought).toEqual(completes ? { sku: 'cg_gems', orderId: 9001, status: 'paid', id: 'gems' } : null);
     expect(store.requests).toHaveLength(completes ? 1 : 0);
     widget.close();
     if (!completes) await expect(purchase).rejects.toEqual(new Error('Purchase canceled/closed'));
@@ -364,7 +366,7 @@ describe('payments through Xsolla', () => {
     const later = bridge.paymentsPurchase('coins');
     await flush();
     widget.status({ status: 'done', order_id: 778 });
-    await expect(later).resolves.toEqual({ sku: 'coins', orderId: '778', order_id: 778, id: 'coins' });
+    await expect(later).resolves.toEqual({ sku: 'coins', orderId: 778, order_id: 778, id: 'coins' });
     await bridge.paymentsConsumePurchase('coins');
     await expect(bridge.paymentsConsumePurchase('coins')).rejects.toBeInstanceOf(Error);
   });
