@@ -4,7 +4,7 @@ import { PLATFORM_SETTINGS } from '../../../bridge/core/settings';
 import type { PurchaseRecord } from '../../../bridge/core/platform-records';
 import type { PlainRecord } from '../../../bridge/core/utils/object';
 import { CrazyGamesPlatformBridge } from '../../../bridge/platform-bridges/crazygames';
-import { fakeLocalStorage, fakeVisibility } from '../../fakes/browser';
+import { fakeLocalStorage, fakeUserAgent, fakeVisibility } from '../../fakes/browser';
 import type { FakeCrazyGamesAdvert, FakeCrazyGamesMember } from '../../fakes/crazygames';
 import {
   CRAZY_USER,
@@ -106,12 +106,14 @@ describe('the player', () => {
 
   it('without accounts follows the browser and offers neither sign-in nor payments', async () => {
     vi.spyOn(window.navigator, 'language', 'get').mockReturnValue('pt-BR');
+    fakeUserAgent('Mozilla/5.0 (Windows NT 10.0; Win64; x64)');
     const { bridge } = await setUp((sdk) => Object.assign(sdk.user, { isUserAccountAvailable: false }));
     expect([
       bridge.platformLanguage,
+      bridge.deviceType,
       bridge.isPlayerAuthorizationSupported,
       bridge.isPaymentsSupported,
-    ]).toEqual(['pt', false, false]);
+    ]).toEqual(['pt', 'desktop', false, false]);
     await expect(bridge.authorizePlayer()).rejects.toBeUndefined();
   });
 
