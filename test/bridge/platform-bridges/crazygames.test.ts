@@ -444,6 +444,19 @@ describe('payments through Xsolla', () => {
     ]);
   });
 
+  it('names a product that neither the store nor its configuration names by its game id', async () => {
+    const { bridge } = await setUp();
+    store.items = [];
+    await expect(bridge.paymentsGetCatalog()).resolves.toContainEqual({
+      name: 'coins',
+      description: '',
+      price: null,
+      priceCurrencyCode: null,
+      priceValue: null,
+      id: 'coins',
+    });
+  });
+
   it('maps the inventory to the configured products and drops the others', async () => {
     const { bridge } = await setUp();
     store.inventory = [
