@@ -95,11 +95,11 @@ export class CorvanePlatformBridge extends PlatformBridgeBase {
 
   /** Local-storage writes are mirrored to the platform's storage, not awaited; the local write decides the result. */
   override setDataToStorage(keys: StorageKeys, values: unknown, storageType: unknown): Promise<void> {
-    if (storageType === STORAGE_TYPE.LOCAL_STORAGE) {
-      const list = keyList(keys);
-      const valueList: readonly unknown[] = typeof keys === 'string' ? [values] : toList(values);
+    // A key list without a value list is refused by the local write; mirrored, every key would read "null".
+    const valueList: unknown = typeof keys === 'string' ? [values] : values;
+    if (storageType === STORAGE_TYPE.LOCAL_STORAGE && Array.isArray(valueList)) {
       const mirror: Record<string, string> = {};
-      list.forEach((key, index) => (mirror[key] = toStoredText(valueList[index])));
+      keyList(keys).forEach((key, index) => (mirror[key] = toStoredText(valueList[index])));
       this.#mirror((sdk) => sdk.storageApi.setItems(mirror));
     }
     return super.setDataToStorage(keys, values, storageType);
@@ -215,8 +215,4 @@ export class CorvanePlatformBridge extends PlatformBridgeBase {
     if (!this._isPlayerAuthorized) throw undefined;
     return this.#sdk();
   }
-}
-
-function toList(values: unknown): readonly unknown[] {
-  return Array.isArray(values) ? values : [];
 }

@@ -207,6 +207,13 @@ describe('local storage', () => {
     expect(sdk.answers.callsOf('storage.deleteItems')).toEqual([[['name']]]);
   });
 
+  it('mirrors nothing of a write the local store refuses, such as keys without a value list', async () => {
+    const { bridge, sdk } = await setUp(CORVANE_GUEST);
+    await expect(bridge.setDataToStorage(['a', 'b'], 'x', LOCAL)).rejects.toThrow(TypeError);
+    expect(sdk.answers.callsOf('storage.setItems')).toEqual([]);
+    expect([storage.getItem('a'), storage.getItem('b')]).toEqual([null, null]);
+  });
+
   it('keeps the local write when the mirror throws', async () => {
     const { bridge, sdk } = await setUp(CORVANE_GUEST);
     sdk.answers.next('storage.setItems', { throws: new Error('mirror down') });
