@@ -1,6 +1,6 @@
 import { attempt } from '../core/base/attempt';
 import { browser } from '../core/browser';
-import { DEVICE_TYPE, PLATFORM_ID, PLATFORM_MESSAGE } from '../core/constants';
+import { DEVICE_TYPE, PLATFORM_ID, PLATFORM_MESSAGE, TIMEOUT_MS } from '../core/constants';
 import type { DeviceType, PlatformMessage } from '../core/constants';
 import { PlatformBridgeBase } from '../core/platform-bridge-base';
 import type { AdvertShow, PlatformStorage } from '../core/platform-bridge-base';
@@ -134,6 +134,9 @@ export class TelegramPlatformBridge extends PlatformBridgeBase {
   }
 
   override initialize(): Promise<void> {
+    // The Web App script and then Adsgram load, each within its own bound; the start-up's bound leaves room for
+    // both, so a slow or missing Adsgram never fails a start that the Web App has made.
+    const bound = TIMEOUT_MS.INITIALIZATION + TIMEOUT_MS.SCRIPT_LOAD + TIMEOUT_MS.WAIT_FOR_GLOBAL;
     return this._initializeOnce(async () => {
       await addJavaScript(PLATFORM_SETTINGS.telegram.webAppScriptUrl);
       const webApp = (browser.window() as { Telegram?: TelegramGlobal }).Telegram?.WebApp;
@@ -160,7 +163,7 @@ export class TelegramPlatformBridge extends PlatformBridgeBase {
       } catch {
         // Without Adsgram the game runs without adverts.
       }
-    });
+    }, bound);
   }
 
   override sendMessage(message: PlatformMessage, options?: unknown): Promise<void> {

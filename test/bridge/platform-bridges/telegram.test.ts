@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TIMEOUT_MS } from '../../../bridge/core/constants';
 import { PLATFORM_SETTINGS } from '../../../bridge/core/settings';
 import type { PlainRecord } from '../../../bridge/core/utils/object';
 import { TelegramPlatformBridge } from '../../../bridge/platform-bridges/telegram';
 import type { TelegramUser } from '../../../bridge/platform-bridges/telegram-sdk';
 import { fakeLocalStorage, fakeUserAgent, fakeVisibility } from '../../fakes/browser';
+import type { CapturedScript } from '../../fakes/scripts';
 import { captureScripts } from '../../fakes/scripts';
 import type { FakeAdsgramShow } from '../../fakes/telegram';
 import {
@@ -140,20 +142,31 @@ describe('Adsgram', () => {
     expect([bridge.isInterstitialSupported, bridge.isRewardedSupported]).toEqual([true, true]);
   });
 
-  it.each<[string, PlainRecord, boolean]>([
-    ['without a block id', { adsgramBlockId: '' }, false],
-    ['when Adsgram fails to load', {}, true],
-  ])('offers no adverts %s, and every show fails at once', async (_case, options, scriptFails) => {
+  it.each<[string, PlainRecord, number, (adsgram: CapturedScript | undefined) => Promise<unknown>]>([
+    ['without a block id', { adsgramBlockId: '' }, 0, async (adsgram) => expect(adsgram).toBeUndefined()],
+    ['when Adsgram fails to load', {}, 0, async (adsgram) => adsgram!.fail()],
+    [
+      'when Adsgram, after a slow Web App script, never brings its global',
+      {},
+      TIMEOUT_MS.SCRIPT_LOAD - 1_000,
+      async (adsgram) => {
+        await vi.advanceTimersByTimeAsync(TIMEOUT_MS.SCRIPT_LOAD - 1_000);
+        adsgram!.load();
+        await vi.advanceTimersByTimeAsync(TIMEOUT_MS.WAIT_FOR_GLOBAL);
+      },
+    ],
+  ])('offers no adverts %s, and every show fails at once', async (_case, options, webAppDelay, act) => {
     useTelegramOptions(options);
     const scripts = captureScripts();
     const bridge = new TelegramPlatformBridge();
-    const initialized = bridge.initialize();
+    const initialized = outcomeOf(bridge.initialize());
+    await vi.advanceTimersByTimeAsync(webAppDelay);
     installTelegram(new FakeTelegramWebApp());
     scripts[0]!.load();
     await flush();
-    if (scriptFails) scripts[1]!.fail();
-    await initialized;
-    expect(scripts).toHaveLength(scriptFails ? 2 : 1);
+    await act(scripts[1]);
+    await flush();
+    expect(initialized.settled()).toBe('resolved');
     const states: string[] = [];
     bridge.on('interstitial_state_changed', (state) => states.push(`interstitial:${state}`));
     bridge.on('rewarded_state_changed', (state) => states.push(`rewarded:${state}`));
