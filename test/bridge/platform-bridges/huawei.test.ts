@@ -162,6 +162,17 @@ describe('adverts', () => {
     expect(paused).toEqual([true]);
   });
 
+  it('opens and closes an interstitial the host reports unasked, pausing the game meanwhile', async () => {
+    const { bridge, host } = await started();
+    const states = recordAdvertStates(bridge);
+    const paused: boolean[] = [];
+    bridge.on('pause_state_changed', (isPaused) => paused.push(isPaused));
+    host.reply('set_interstitial_state', { state: 'opened' });
+    host.reply('set_interstitial_state', { state: 'closed' });
+    expect(states).toEqual(['interstitial:opened', 'interstitial:closed']);
+    expect(paused).toEqual([true, false]);
+  });
+
   it('fails an advert at once without a host', async () => {
     const bridge = new HuaweiPlatformBridge();
     const states = recordAdvertStates(bridge);

@@ -493,5 +493,7 @@ describe('notifications', () => {
     await expect(bridge.leaderboardsGetEntries('main')).rejects.toThrow('Leaderboards are not available');
     tool.pushInitialize({});
     await expect(bridge.leaderboardsSetScore('main', 1)).rejects.toThrow('Leaderboards are not available');
+    // Only the score set while the boards were native reached the tool.
+    expect(tool.sentOf('leaderboards').map((message) => message.action)).toEqual(['leaderboards_set_score']);
   });
 });
