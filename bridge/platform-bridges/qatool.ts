@@ -67,6 +67,9 @@ function given<T>(value: unknown, fallback: T): T {
   return value === undefined || value === null ? fallback : (value as T);
 }
 
+/** The `result` of a reply, which the remote configuration and achievement requests answer with. */
+const resultOf = (reply: QaToolMessage): unknown => reply.result;
+
 /** Only values the browser can hand to another window; anything else would make the whole post fail. */
 function isCloneable(value: unknown): boolean {
   try {
@@ -232,18 +235,15 @@ export class QaToolPlatformBridge extends PlatformBridgeBase {
   }
 
   override getServerTime(): Promise<number> {
-    return this.#ask(
-      MODULE_NAME.PLATFORM,
-      QA_TOOL_ACTION.GET_SERVER_TIME,
-      undefined,
-      (reply) => {
-        if (reply.time === undefined || reply.time === null || reply.time === 0) {
-          throw new Error('Invalid server time');
-        }
-        return reply.time as number;
-      },
-      { timeoutMs: SERVER_TIME_TIMEOUT_MS, timeoutError: new Error('Server time request timeout') },
-    );
+    const read = (reply: QaToolMessage): number => {
+      // A missing, null or zero time is no time.
+      if (given(reply.time, 0) === 0) throw new Error('Invalid server time');
+      return reply.time as number;
+    };
+    return this.#ask(MODULE_NAME.PLATFORM, QA_TOOL_ACTION.GET_SERVER_TIME, undefined, read, {
+      timeoutMs: SERVER_TIME_TIMEOUT_MS,
+      timeoutError: new Error('Server time request timeout'),
+    });
   }
 
   // The tool holds both storage types, so the page's own local storage is neither read nor written.
@@ -395,7 +395,7 @@ export class QaToolPlatformBridge extends PlatformBridgeBase {
   override getRemoteConfig(_options?: unknown): Promise<unknown> {
     if (!this.isRemoteConfigSupported) return Promise.reject();
     return this._singleFlight(ACTION_NAME.GET_REMOTE_CONFIG, [], () =>
-      this.#ask(MODULE_NAME.REMOTE_CONFIG, ACTION_NAME.GET_REMOTE_CONFIG, undefined, (reply) => reply.result),
+      this.#ask(MODULE_NAME.REMOTE_CONFIG, ACTION_NAME.GET_REMOTE_CONFIG, undefined, resultOf),
     );
   }
 
@@ -437,22 +437,12 @@ export class QaToolPlatformBridge extends PlatformBridgeBase {
 
   override unlockAchievement(options?: unknown): Promise<unknown> {
     if (!this.isAchievementsSupported) return Promise.reject();
-    return this.#ask(
-      MODULE_NAME.ACHIEVEMENTS,
-      QA_TOOL_ACTION.UNLOCK_ACHIEVEMENT,
-      options,
-      (reply) => reply.result,
-    );
+    return this.#ask(MODULE_NAME.ACHIEVEMENTS, QA_TOOL_ACTION.UNLOCK_ACHIEVEMENT, options, resultOf);
   }
 
   override getAchievementsList(options?: unknown): Promise<unknown> {
     if (!this.isGetAchievementsListSupported) return Promise.reject();
-    return this.#ask(
-      MODULE_NAME.ACHIEVEMENTS,
-      QA_TOOL_ACTION.GET_ACHIEVEMENTS,
-      options,
-      (reply) => reply.result,
-    );
+    return this.#ask(MODULE_NAME.ACHIEVEMENTS, QA_TOOL_ACTION.GET_ACHIEVEMENTS, options, resultOf);
   }
 
   override showAchievementsNativePopup(_options?: unknown): Promise<void> {
@@ -581,8 +571,9 @@ export class QaToolPlatformBridge extends PlatformBridgeBase {
       .map((entry) => {
         const reduced: PlainRecord = {};
         for (const name of names) {
-          const value: unknown = name in entry ? (entry as unknown as PlainRecord)[name] : undefined;
-          if (name in entry && isCloneable(value)) reduced[name] = value;
+          if (!(name in entry)) continue;
+          const value: unknown = (entry as unknown as PlainRecord)[name];
+          if (isCloneable(value)) reduced[name] = value;
         }
         return reduced;
       });
