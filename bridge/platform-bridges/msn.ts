@@ -4,7 +4,7 @@ import type { BannerPosition } from '../core/constants';
 import { PlatformBridgeBase } from '../core/platform-bridge-base';
 import type { AdvertShow, CatalogItem, PurchaseRecord } from '../core/platform-bridge-base';
 import { PLATFORM_SETTINGS } from '../core/settings';
-import { isPlainRecord, loadSdk } from '../core/utils';
+import { isPlainRecord, loadSdk, recordOf } from '../core/utils';
 import type { PlainRecord } from '../core/utils';
 import type { BackfillAd, BackfillAds, MsnSdk } from './msn-sdk';
 import { findProductByPlatformId, purchaseRecord } from './shared/products';
@@ -19,10 +19,6 @@ function iapAnswer(answer: unknown): PlainRecord {
   const record = isPlainRecord(answer) ? answer : {};
   if (typeof record.code === 'string' && record.code !== '') throw record.description;
   return record;
-}
-
-function recordOf(value: unknown): PlainRecord {
-  return isPlainRecord(value) ? value : {};
 }
 
 /**

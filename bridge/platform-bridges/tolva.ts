@@ -2,7 +2,7 @@ import { PlatformBridgeBase } from '../core/platform-bridge-base';
 import type { LeaderboardEntry } from '../core/platform-bridge-base';
 import { ACTION_NAME, ERROR, LEADERBOARD_TYPE, PLATFORM_ID, STORAGE_TYPE } from '../core/constants';
 import { PLATFORM_SETTINGS } from '../core/settings';
-import { addAdsByGoogle, isPlainRecord, loadSdk, parseJsonText } from '../core/utils';
+import { addAdsByGoogle, isPlainRecord, loadSdk, parseJsonText, recordOf } from '../core/utils';
 import type { AdBreakFunction, PlainRecord } from '../core/utils';
 import { textOrEmpty as text } from './shared/player';
 import { callSdk } from './shared/sdk-call';
@@ -18,10 +18,6 @@ export const OMITTED_ACHIEVEMENT_KEYS: readonly string[] = Object.freeze(['playe
 
 const ACHIEVEMENT_PLAYER_FIELDS = Object.freeze(['playerid', 'playername', 'lastupdated', 'date', 'rdate']);
 const KEY_NOT_FOUND = 'Key not found';
-
-function recordOf(value: unknown): PlainRecord {
-  return isPlainRecord(value) ? value : {};
-}
 
 /**
  * Tolva, the portal this game page is made for: SDK global `Kex`. The player signs in with the portal's
