@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_PORTAL_SDK_SETTINGS as PORTAL } from '../../portal-sdk/settings';
 import { DEFAULT_PLAYER, userDataKey } from '../support/portal-server';
+import { callEngine, engineGetter } from './support/engine';
 import { GAME_HOST, GAME_ID, usePortalSuite } from './support/portal-routes';
 
 const BLANK_PATH = '/blank-test-page.html';
@@ -15,36 +16,6 @@ const suite = usePortalSuite(
     [GAME_HOST, 'https://elsewhere.test'].map((origin) => [`${origin}${BLANK_PATH}`, BLANK_PAGE]),
   ),
 );
-
-/** Calls an engine function of the page and waits for `count` engine messages after it: [name, value] pairs. */
-function callEngine(
-  page: Page,
-  name: string,
-  args: unknown[],
-  count: number,
-): Promise<Array<[string, string]>> {
-  return page.evaluate(
-    async ([name, args, count]) => {
-      type Message = { methodName: string; value: string | undefined };
-      const instance = (window as unknown as { unityInstance: { messages: Message[] } }).unityInstance;
-      const before = instance.messages.length;
-      (window as unknown as Record<string, (...values: unknown[]) => unknown>)[name]!(...args);
-      const deadline = performance.now() + 10_000;
-      while (instance.messages.length - before < count && performance.now() < deadline) {
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      }
-      return instance.messages
-        .slice(before)
-        .map((message) => [message.methodName, message.value ?? ''] as [string, string]);
-    },
-    [name, args, count] as const,
-  );
-}
-
-/** The answer of one of the page's engine getter functions, such as "getPlayerName". */
-function engineGetter(page: Page, name: string): Promise<string> {
-  return page.evaluate((name) => (window as unknown as Record<string, () => string>)[name]!(), name);
-}
 
 type EngineMessage = { methodName: string; value: string | undefined };
 
