@@ -1,11 +1,13 @@
-// What every adapter test needs: options handed to the adapter, a flush of settled promises under fake timers,
-// and a record of the advert states an adapter reports.
-import { vi } from 'vitest';
+// What every adapter test needs: the same browser set-up around each test, options handed to the adapter, a flush
+// of settled promises under fake timers, and a record of the advert states an adapter reports.
+import { afterEach, beforeEach, vi } from 'vitest';
 import { configuration } from '../../bridge/core/configuration';
 import { CAPABILITY_FLAGS, EVENT_NAME } from '../../bridge/core/constants';
 import type { CapabilityFlag } from '../../bridge/core/constants';
 import type { PlatformBridgeBase } from '../../bridge/core/platform-bridge-base';
 import type { PlainRecord } from '../../bridge/core/utils/object';
+import { fakeLocalStorage, fakeVisibility } from '../fakes/browser';
+import type { FakeStorage } from '../fakes/browser';
 import { captureScripts } from '../fakes/scripts';
 import type { CapturedScript } from '../fakes/scripts';
 
@@ -15,6 +17,43 @@ export const flush = (): Promise<unknown> => vi.advanceTimersByTimeAsync(0);
 /** The options every adapter built from now on takes from the configuration (restored with the test's mocks). */
 export function useOptions(options: PlainRecord = {}): void {
   vi.spyOn(configuration, 'getPlatformOptions').mockImplementation(() => structuredClone(options));
+}
+
+/** What an adapter test file sets up around each of its tests. */
+export interface AdapterTestEnvironment {
+  /** The options every adapter takes (`useOptions`); left out, adapters read the configuration itself. */
+  readonly options?: PlainRecord;
+  /** Undoes what the tests installed (fake SDK globals, page elements); runs once real timers are back. */
+  readonly cleanup?: () => void;
+  /** Where the fake clock starts. */
+  readonly now?: Date;
+}
+
+/**
+ * Registers the hooks every adapter test file shares: before each test fake timers, a fresh fake local storage, a
+ * visible document and the options; after it real timers, then `cleanup`. Call it at the top of the file.
+ */
+export function useAdapterTestEnvironment({ options, cleanup, now }: AdapterTestEnvironment = {}): {
+  /** The current test's fake local storage. */
+  readonly storage: FakeStorage;
+} {
+  let storage: FakeStorage | undefined;
+  beforeEach(() => {
+    vi.useFakeTimers(now === undefined ? undefined : { now });
+    storage = fakeLocalStorage();
+    fakeVisibility('visible');
+    if (options !== undefined) useOptions(options);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    cleanup?.();
+  });
+  return {
+    get storage(): FakeStorage {
+      if (storage === undefined) throw new Error('the fake local storage exists only while a test runs');
+      return storage;
+    },
+  };
 }
 
 /** The interstitial and rewarded states the bridge reports, as "interstitial:opened", "rewarded:closed", ... */

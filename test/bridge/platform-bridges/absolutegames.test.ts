@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { TIMEOUT_MS } from '../../../bridge/core/constants';
 import { AbsoluteGamesPlatformBridge } from '../../../bridge/platform-bridges/absolutegames';
 import type { AgSdkOptions } from '../../../bridge/platform-bridges/absolutegames-sdk';
@@ -10,9 +10,13 @@ import {
   installAbsoluteGames,
   uninstallAbsoluteGames,
 } from '../../fakes/absolutegames';
-import { fakeLocalStorage, fakeVisibility } from '../../fakes/browser';
 import { captureScripts } from '../../fakes/scripts';
-import { flush, outcomeOf, recordAdvertStates, useOptions } from '../../support/adapter-harness';
+import {
+  flush,
+  outcomeOf,
+  recordAdvertStates,
+  useAdapterTestEnvironment,
+} from '../../support/adapter-harness';
 
 vi.mock('../../../bridge/core/advert-popups', () => ({
   showInfoPopup: vi.fn(),
@@ -44,16 +48,9 @@ function withOptions(options: AgSdkOptions, users?: unknown): FakeAgSdk {
   return sdk;
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  fakeLocalStorage();
-  fakeVisibility('visible');
-  useOptions();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  uninstallAbsoluteGames();
+useAdapterTestEnvironment({
+  options: {},
+  cleanup: uninstallAbsoluteGames,
 });
 
 describe('the player', () => {

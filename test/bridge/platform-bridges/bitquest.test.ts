@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EVENT_NAME } from '../../../bridge/core/constants';
 import { PLATFORM_SETTINGS } from '../../../bridge/core/settings';
 import { BitquestPlatformBridge } from '../../../bridge/platform-bridges/bitquest';
@@ -10,9 +10,15 @@ import {
   installBitquest,
   uninstallBitquest,
 } from '../../fakes/bitquest';
-import { fakeAddress, fakeLocalStorage, fakeVisibility } from '../../fakes/browser';
+import { fakeAddress } from '../../fakes/browser';
 import { captureScripts } from '../../fakes/scripts';
-import { flush, recordAdvertStates, useOptions, settledValue } from '../../support/adapter-harness';
+import {
+  flush,
+  recordAdvertStates,
+  useOptions,
+  settledValue,
+  useAdapterTestEnvironment,
+} from '../../support/adapter-harness';
 
 vi.mock('../../../bridge/core/advert-popups', () => ({
   showInfoPopup: vi.fn(async () => {}),
@@ -35,17 +41,13 @@ async function setUp(bq = new FakeBitquest()) {
   return { bridge, bq, scripts };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  fakeLocalStorage();
-  fakeVisibility('visible');
-  fakeAddress('https://games.bitquest.example/play/index.html');
-  useOptions({ payments: PAYMENTS });
+useAdapterTestEnvironment({
+  options: { payments: PAYMENTS },
+  cleanup: uninstallBitquest,
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  uninstallBitquest();
+beforeEach(() => {
+  fakeAddress('https://games.bitquest.example/play/index.html');
 });
 
 describe('capabilities', () => {

@@ -5,11 +5,17 @@ import { CAPABILITY_FLAGS, STORAGE_TYPE, TIMEOUT_MS } from '../../../bridge/core
 import { PLATFORM_BRIDGE_LOADERS } from '../../../bridge/core/platform-loader';
 import type { AdapterPlatformId } from '../../../bridge/core/platform-loader';
 import { PlatformBridgeBase } from '../../../bridge/core/platform-bridge-base';
-import { fakeLocalStorage, fakeVisibility } from '../../fakes/browser';
 import type { FakeStorage } from '../../fakes/browser';
 import { captureScripts } from '../../fakes/scripts';
 import type { CapturedScript } from '../../fakes/scripts';
-import { finalStates, flush, outcomeOf, recordAdvertStates, useOptions } from '../../support/adapter-harness';
+import {
+  finalStates,
+  flush,
+  outcomeOf,
+  recordAdvertStates,
+  useOptions,
+  useAdapterTestEnvironment,
+} from '../../support/adapter-harness';
 import { ADAPTER_FIXTURES, CONTRACT_PRODUCT_ID } from './adapter-fixtures';
 
 vi.mock('../../../bridge/core/advert-popups', () => ({
@@ -36,15 +42,11 @@ async function construct(platformId: AdapterPlatformId): Promise<PlatformBridgeB
   return new Bridge();
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: new Date('2027-01-01T09:00:00Z') });
-  storage = fakeLocalStorage();
-  fakeVisibility('visible');
-  scripts = captureScripts();
-});
+const environment = useAdapterTestEnvironment({ now: new Date('2027-01-01T09:00:00Z') });
 
-afterEach(() => {
-  vi.useRealTimers();
+beforeEach(() => {
+  storage = environment.storage;
+  scripts = captureScripts();
 });
 
 describe.each(UNITS)('the %s adapter', (platformId) => {

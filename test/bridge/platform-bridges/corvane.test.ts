@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PLATFORM_SETTINGS } from '../../../bridge/core/settings';
 import type { PlainRecord } from '../../../bridge/core/utils/object';
 import { CorvanePlatformBridge } from '../../../bridge/platform-bridges/corvane';
 import type { CorvaneAdState, CorvaneUser } from '../../../bridge/platform-bridges/corvane-sdk';
 import type { FakeStorage } from '../../fakes/browser';
-import { fakeLocalStorage, fakeVisibility } from '../../fakes/browser';
 import {
   CORVANE_GUEST,
   CORVANE_PLAYER,
@@ -13,7 +12,7 @@ import {
   uninstallCorvaneSdk,
 } from '../../fakes/corvane';
 import { captureScripts } from '../../fakes/scripts';
-import { flush, outcomeOf, startOnFake, useOptions } from '../../support/adapter-harness';
+import { flush, outcomeOf, startOnFake, useAdapterTestEnvironment } from '../../support/adapter-harness';
 
 const INTERNAL = 'platform_internal';
 const LOCAL = 'local_storage';
@@ -49,16 +48,13 @@ async function setUp(
   return { bridge, sdk, states };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  storage = fakeLocalStorage();
-  fakeVisibility('visible');
-  useOptions({ payments: PRODUCTS });
+const environment = useAdapterTestEnvironment({
+  options: { payments: PRODUCTS },
+  cleanup: uninstallCorvaneSdk,
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  uninstallCorvaneSdk();
+beforeEach(() => {
+  storage = environment.storage;
 });
 
 describe('start-up and the player', () => {

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BANNER_CONTAINER_ID, ERROR, EVENT_NAME } from '../../../bridge/core/constants';
 import { PLATFORM_SETTINGS } from '../../../bridge/core/settings';
 import type { PurchaseRecord } from '../../../bridge/core/platform-records';
 import type { PlainRecord } from '../../../bridge/core/utils/object';
 import { CrazyGamesPlatformBridge } from '../../../bridge/platform-bridges/crazygames';
-import { fakeLocalStorage, fakeUserAgent, fakeVisibility } from '../../fakes/browser';
+import { fakeUserAgent } from '../../fakes/browser';
 import type { FakeCrazyGamesAdvert, FakeCrazyGamesMember } from '../../fakes/crazygames';
 import {
   CRAZY_USER,
@@ -18,7 +18,12 @@ import { captureScripts } from '../../fakes/scripts';
 import { fakeXsollaStore } from '../../fakes/xsolla-store';
 import type { FakeXsollaStore } from '../../fakes/xsolla-store';
 import type { CapturedScript } from '../../fakes/scripts';
-import { flush, recordAdvertStates, useOptions } from '../../support/adapter-harness';
+import {
+  flush,
+  recordAdvertStates,
+  useOptions,
+  useAdapterTestEnvironment,
+} from '../../support/adapter-harness';
 
 vi.mock('../../../bridge/core/advert-popups', () => ({
   showInfoPopup: vi.fn(async () => {}),
@@ -55,17 +60,12 @@ async function setUp(prepare: (sdk: FakeCrazyGamesSdk) => void = () => {}): Prom
   return { bridge, sdk, scripts };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  fakeLocalStorage();
-  fakeVisibility('visible');
-  useOptions({ payments: PRODUCTS, xsollaProjectId: '12345' });
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  uninstallCrazyGames();
-  document.getElementById(BANNER_CONTAINER_ID)?.remove();
+useAdapterTestEnvironment({
+  options: { payments: PRODUCTS, xsollaProjectId: '12345' },
+  cleanup: () => {
+    uninstallCrazyGames();
+    document.getElementById(BANNER_CONTAINER_ID)?.remove();
+  },
 });
 
 describe('the player', () => {

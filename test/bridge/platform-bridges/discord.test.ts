@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ERROR } from '../../../bridge/core/constants';
 import { PLATFORM_SETTINGS } from '../../../bridge/core/settings';
 import type { PlainRecord } from '../../../bridge/core/utils/object';
 import { DiscordPlatformBridge } from '../../../bridge/platform-bridges/discord';
-import { fakeLocalStorage, fakeVisibility } from '../../fakes/browser';
 import {
   DISCORD_USER,
   FakeActivityServer,
@@ -12,7 +11,7 @@ import {
   uninstallDiscord,
 } from '../../fakes/discord';
 import { captureScripts } from '../../fakes/scripts';
-import { flush, startOnFake, useOptions } from '../../support/adapter-harness';
+import { flush, startOnFake, useOptions, useAdapterTestEnvironment } from '../../support/adapter-harness';
 
 const APP_ID = 'app-123';
 const PRODUCTS = [
@@ -27,8 +26,10 @@ interface SetUp {
   server: FakeActivityServer;
 }
 
+const DISCORD_OPTIONS: PlainRecord = { appId: APP_ID, payments: PRODUCTS };
+
 function useDiscordOptions(options: PlainRecord = {}): void {
-  useOptions({ appId: APP_ID, payments: PRODUCTS, ...options });
+  useOptions({ ...DISCORD_OPTIONS, ...options });
 }
 
 /** An initialised adapter on a fake `discord` global, with the activity's server behind `fetch`. */
@@ -57,16 +58,9 @@ async function signedIn(
   return started;
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  fakeLocalStorage();
-  fakeVisibility('visible');
-  useDiscordOptions();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  uninstallDiscord();
+useAdapterTestEnvironment({
+  options: DISCORD_OPTIONS,
+  cleanup: uninstallDiscord,
 });
 
 describe('start-up', () => {

@@ -1,13 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as popups from '../../../bridge/core/advert-popups';
 import { EVENT_NAME } from '../../../bridge/core/constants';
 import { PLATFORM_SETTINGS } from '../../../bridge/core/settings';
 import type { PlainRecord } from '../../../bridge/core/utils/object';
 import { FacebookPlatformBridge } from '../../../bridge/platform-bridges/facebook';
-import { fakeLocalStorage, fakeUserAgent, fakeVisibility } from '../../fakes/browser';
+import { fakeUserAgent } from '../../fakes/browser';
 import { FakeFacebook, installFacebook, uninstallFacebook } from '../../fakes/facebook';
 import { captureScripts } from '../../fakes/scripts';
-import { flush, outcomeOf, startOnFake, useOptions } from '../../support/adapter-harness';
+import {
+  flush,
+  outcomeOf,
+  startOnFake,
+  useOptions,
+  useAdapterTestEnvironment,
+} from '../../support/adapter-harness';
 
 vi.mock('../../../bridge/core/advert-popups', () => ({
   showInfoPopup: vi.fn(async () => {}),
@@ -28,8 +34,10 @@ interface SetUp {
   states: string[];
 }
 
+const FACEBOOK_OPTIONS: PlainRecord = { payments: PRODUCTS };
+
 function useFacebookOptions(options: PlainRecord = {}): void {
-  useOptions({ payments: PRODUCTS, ...options });
+  useOptions({ ...FACEBOOK_OPTIONS, ...options });
 }
 
 /** An initialised adapter on a fake `FBInstant`; `prepare` runs on the fake before the initialisation. */
@@ -45,18 +53,16 @@ async function setUp(prepare: (sdk: FakeFacebook) => void = () => {}): Promise<S
   return { bridge, sdk, states };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  fakeLocalStorage();
-  fakeVisibility('visible');
-  useFacebookOptions();
-  vi.mocked(popups.showInfoPopup).mockClear();
+useAdapterTestEnvironment({
+  options: FACEBOOK_OPTIONS,
+  cleanup: () => {
+    uninstallFacebook();
+    document.body.replaceChildren();
+  },
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  uninstallFacebook();
-  document.body.replaceChildren();
+beforeEach(() => {
+  vi.mocked(popups.showInfoPopup).mockClear();
 });
 
 describe('start-up', () => {

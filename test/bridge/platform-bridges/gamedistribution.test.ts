@@ -1,15 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ERROR, TIMEOUT_MS } from '../../../bridge/core/constants';
 import { PLATFORM_SETTINGS } from '../../../bridge/core/settings';
 import { GameDistributionPlatformBridge } from '../../../bridge/platform-bridges/gamedistribution';
 import type { GdOptions } from '../../../bridge/platform-bridges/gamedistribution-sdk';
-import { fakeLocalStorage, fakeVisibility } from '../../fakes/browser';
 import type { FakeGdAdvert } from '../../fakes/gamedistribution';
 import { FakeGdSdk, uninstallGameDistribution } from '../../fakes/gamedistribution';
 import type { AnswerPlan } from '../../fakes/sdk-answers';
 import type { CapturedScript } from '../../fakes/scripts';
 import { captureScripts } from '../../fakes/scripts';
-import { flush, outcomeOf, recordAdvertStates, useOptions } from '../../support/adapter-harness';
+import {
+  flush,
+  outcomeOf,
+  recordAdvertStates,
+  useOptions,
+  useAdapterTestEnvironment,
+} from '../../support/adapter-harness';
 
 vi.mock('../../../bridge/core/advert-popups', () => ({
   showInfoPopup: vi.fn(),
@@ -52,17 +57,12 @@ function bannerContainer(): HTMLElement | null {
   return document.getElementById('banner-container');
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  fakeLocalStorage();
-  fakeVisibility('visible');
-  useOptions({ gameId: GAME_ID });
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  uninstallGameDistribution();
-  bannerContainer()?.remove();
+useAdapterTestEnvironment({
+  options: { gameId: GAME_ID },
+  cleanup: () => {
+    uninstallGameDistribution();
+    bannerContainer()?.remove();
+  },
 });
 
 describe('capabilities', () => {

@@ -1,16 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ERROR, EVENT_NAME } from '../../../bridge/core/constants';
 import { PLATFORM_SETTINGS } from '../../../bridge/core/settings';
 import type { PlainRecord } from '../../../bridge/core/utils/object';
 import { GamePushPlatformBridge } from '../../../bridge/platform-bridges/gamepush';
 import type { GamePushPlayer } from '../../../bridge/platform-bridges/gamepush-sdk';
 import type { FakeStorage } from '../../fakes/browser';
-import { fakeLocalStorage, fakeVisibility } from '../../fakes/browser';
 import type { FakeAdvert } from '../../fakes/gamepush';
 import { FakeGamePush, GAMEPUSH_PLAYER, installGamePush, uninstallGamePush } from '../../fakes/gamepush';
 import type { AnswerPlan } from '../../fakes/sdk-answers';
 import { captureScripts } from '../../fakes/scripts';
-import { flush, recordAdvertStates, useOptions } from '../../support/adapter-harness';
+import {
+  flush,
+  recordAdvertStates,
+  useOptions,
+  useAdapterTestEnvironment,
+} from '../../support/adapter-harness';
 
 vi.mock('../../../bridge/core/advert-popups', () => ({
   showInfoPopup: vi.fn(async () => {}),
@@ -36,16 +40,13 @@ async function setUp(gamePush = new FakeGamePush()) {
   return { bridge, gamePush, scripts, states };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  storage = fakeLocalStorage();
-  fakeVisibility('visible');
-  useOptions(PROJECT);
+const environment = useAdapterTestEnvironment({
+  options: PROJECT,
+  cleanup: uninstallGamePush,
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  uninstallGamePush();
+beforeEach(() => {
+  storage = environment.storage;
 });
 
 describe('capabilities', () => {

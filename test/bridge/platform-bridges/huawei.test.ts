@@ -1,10 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ERROR, TIMEOUT_MS } from '../../../bridge/core/constants';
 import { HuaweiPlatformBridge } from '../../../bridge/platform-bridges/huawei';
-import { fakeLocalStorage, fakeVisibility } from '../../fakes/browser';
 import { HOST_PRODUCT, installFakeHuaweiSystem } from '../../fakes/huawei';
 import type { FakeHuaweiSystem } from '../../fakes/huawei';
-import { flagsOn, flush, outcomeOf, recordAdvertStates, useOptions } from '../../support/adapter-harness';
+import {
+  flagsOn,
+  flush,
+  outcomeOf,
+  recordAdvertStates,
+  useOptions,
+  useAdapterTestEnvironment,
+} from '../../support/adapter-harness';
 
 const INTERNAL = 'platform_internal';
 
@@ -18,15 +24,8 @@ async function started(configure: (host: FakeHuaweiSystem) => void = () => {}) {
   return { bridge, host };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  fakeLocalStorage();
-  fakeVisibility('visible');
-  useOptions({ appId: 'app-1', payments: [{ id: 'gems' }, { id: 'coins' }] });
-});
-
-afterEach(() => {
-  vi.useRealTimers();
+useAdapterTestEnvironment({
+  options: { appId: 'app-1', payments: [{ id: 'gems' }, { id: 'coins' }] },
 });
 
 describe('capabilities', () => {

@@ -1,15 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { EVENT_NAME, TIMEOUT_MS } from '../../../bridge/core/constants';
 import type { BannerPosition } from '../../../bridge/core/constants';
 import { PLATFORM_SETTINGS } from '../../../bridge/core/settings';
 import { JioGamesPlatformBridge } from '../../../bridge/platform-bridges/jiogames';
 import type { JioAdTypes } from '../../../bridge/platform-bridges/jiogames-sdk';
-import { fakeLocalStorage, fakeVisibility } from '../../fakes/browser';
 import { FakeJioGames, JIO_PLAYER_INFO, uninstallJioGames } from '../../fakes/jiogames';
 import type { AnswerPlan } from '../../fakes/sdk-answers';
 import { captureScripts } from '../../fakes/scripts';
 import type { CapturedScript } from '../../fakes/scripts';
-import { flush, outcomeOf, recordAdvertStates, useOptions } from '../../support/adapter-harness';
+import {
+  flush,
+  outcomeOf,
+  recordAdvertStates,
+  useOptions,
+  useAdapterTestEnvironment,
+} from '../../support/adapter-harness';
 
 vi.mock('../../../bridge/core/advert-popups', () => ({
   showInfoPopup: vi.fn(),
@@ -45,16 +50,9 @@ async function setUp({
 /** Runs every answer due, also those a preparation's answer starts. */
 const settle = (): Promise<unknown> => vi.runAllTimersAsync();
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  fakeLocalStorage();
-  fakeVisibility('visible');
-  useOptions();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  uninstallJioGames();
+useAdapterTestEnvironment({
+  options: {},
+  cleanup: uninstallJioGames,
 });
 
 describe('platform facts and the player', () => {

@@ -1,14 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ERROR, TIMEOUT_MS } from '../../../bridge/core/constants';
 import { PLATFORM_SETTINGS } from '../../../bridge/core/settings';
 import type { PlainRecord } from '../../../bridge/core/utils/object';
 import { LaggedPlatformBridge } from '../../../bridge/platform-bridges/lagged';
 import type { LaggedUserAnswer } from '../../../bridge/platform-bridges/lagged-sdk';
-import { fakeLocalStorage, fakeVisibility } from '../../fakes/browser';
 import type { FakeReward } from '../../fakes/lagged';
 import { FakeLagged, LAGGED_PLAYER, installLagged, uninstallLagged } from '../../fakes/lagged';
 import { captureScripts } from '../../fakes/scripts';
-import { flush, outcomeOf, recordAdvertStates, useOptions } from '../../support/adapter-harness';
+import {
+  flush,
+  outcomeOf,
+  recordAdvertStates,
+  useOptions,
+  useAdapterTestEnvironment,
+} from '../../support/adapter-harness';
 
 vi.mock('../../../bridge/core/advert-popups', () => ({
   showInfoPopup: vi.fn(async () => {}),
@@ -31,16 +36,9 @@ async function setUp(lagged = new FakeLagged()) {
   return { bridge, lagged, scripts, states };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  fakeLocalStorage();
-  fakeVisibility('visible');
-  useOptions(IDS);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  uninstallLagged();
+useAdapterTestEnvironment({
+  options: IDS,
+  cleanup: uninstallLagged,
 });
 
 describe('capabilities', () => {

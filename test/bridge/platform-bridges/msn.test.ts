@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as popups from '../../../bridge/core/advert-popups';
 import { EVENT_NAME } from '../../../bridge/core/constants';
 import { PLATFORM_SETTINGS } from '../../../bridge/core/settings';
 import type { PlainRecord } from '../../../bridge/core/utils/object';
 import { MsnPlatformBridge } from '../../../bridge/platform-bridges/msn';
 import type { MsnUser } from '../../../bridge/platform-bridges/msn-sdk';
-import { fakeLocalStorage, fakeVisibility } from '../../fakes/browser';
 import {
   FakeBackfillAds,
   FakeMsn,
@@ -16,7 +15,13 @@ import {
 } from '../../fakes/msn';
 import type { CapturedScript } from '../../fakes/scripts';
 import { captureScripts } from '../../fakes/scripts';
-import { flush, outcomeOf, startOnFake, useOptions } from '../../support/adapter-harness';
+import {
+  flush,
+  outcomeOf,
+  startOnFake,
+  useOptions,
+  useAdapterTestEnvironment,
+} from '../../support/adapter-harness';
 
 vi.mock('../../../bridge/core/advert-popups', () => ({
   showInfoPopup: vi.fn(async () => {}),
@@ -38,8 +43,14 @@ interface SetUp {
   states: string[];
 }
 
+const MSN_OPTIONS: PlainRecord = {
+  gameId: GAME_ID,
+  payments: PRODUCTS,
+  advertisement: { backfillId: 'bf-1' },
+};
+
 function useMsnOptions(options: PlainRecord = {}): void {
-  useOptions({ gameId: GAME_ID, payments: PRODUCTS, advertisement: { backfillId: 'bf-1' }, ...options });
+  useOptions({ ...MSN_OPTIONS, ...options });
 }
 
 /** An initialised adapter on a fake SDK whose signed-in user is `user`; the backfill service loads when configured. */
@@ -60,17 +71,13 @@ async function setUp(user: MsnUser | null = MSN_USER): Promise<SetUp> {
   return { bridge, sdk, backfill, scripts, states };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  fakeLocalStorage();
-  fakeVisibility('visible');
-  useMsnOptions();
-  vi.mocked(popups.showInfoPopup).mockClear();
+useAdapterTestEnvironment({
+  options: MSN_OPTIONS,
+  cleanup: uninstallMsn,
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  uninstallMsn();
+beforeEach(() => {
+  vi.mocked(popups.showInfoPopup).mockClear();
 });
 
 describe('start-up and the player', () => {

@@ -1,12 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ERROR, EVENT_NAME } from '../../../bridge/core/constants';
 import { PLATFORM_SETTINGS } from '../../../bridge/core/settings';
 import { OkPlatformBridge } from '../../../bridge/platform-bridges/ok';
-import { fakeLocalStorage, fakeVisibility } from '../../fakes/browser';
 import type { FakeOkMember, OkAnswer } from '../../fakes/ok';
 import { FakeFapi, OK_PROFILE, RestFailure, installFapi, uninstallFapi } from '../../fakes/ok';
 import { captureScripts } from '../../fakes/scripts';
-import { flush, outcomeOf, recordAdvertStates, useOptions } from '../../support/adapter-harness';
+import {
+  flush,
+  outcomeOf,
+  recordAdvertStates,
+  useAdapterTestEnvironment,
+} from '../../support/adapter-harness';
 
 vi.mock('../../../bridge/core/advert-popups', () => ({
   showInfoPopup: vi.fn(async () => {}),
@@ -41,16 +45,9 @@ async function started(prepare?: (fapi: FakeFapi) => void) {
 const answerNext = (fapi: FakeFapi, member: FakeOkMember, answer: unknown) =>
   fapi.answers.next(member, { value: answer });
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  fakeLocalStorage();
-  fakeVisibility('visible');
-  useOptions();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  uninstallFapi();
+useAdapterTestEnvironment({
+  options: {},
+  cleanup: uninstallFapi,
 });
 
 describe('initialisation', () => {

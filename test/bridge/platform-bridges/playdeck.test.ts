@@ -1,12 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type * as Settings from '../../../bridge/core/settings';
 import { TIMEOUT_MS } from '../../../bridge/core/constants';
 import { PlayDeckPlatformBridge } from '../../../bridge/platform-bridges/playdeck';
-import { fakeLocalStorage, fakeVisibility } from '../../fakes/browser';
 import { SIBLING_FRAME } from '../../fakes/parent-frame';
 import { PROFILE, installFakePlayDeck } from '../../fakes/playdeck';
 import type { FakePlayDeck } from '../../fakes/playdeck';
-import { flagsOn, flush, outcomeOf, recordAdvertStates, useOptions } from '../../support/adapter-harness';
+import {
+  flagsOn,
+  flush,
+  outcomeOf,
+  recordAdvertStates,
+  useAdapterTestEnvironment,
+} from '../../support/adapter-harness';
 
 const HOST = 'https://playdeck.example';
 const INTERNAL = 'platform_internal';
@@ -30,20 +35,13 @@ async function started(configure: (deck: FakePlayDeck) => void = () => {}) {
   return { bridge, deck };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  fakeLocalStorage();
-  fakeVisibility('visible');
-  useOptions({
+useAdapterTestEnvironment({
+  options: {
     payments: [
       { id: 'coins', playdeck: { id: 'pd-coins', amount: 100 } },
       { id: 'gems', playdeck: { id: 'pd-gems', amount: 5, externalId: 'configured-1' } },
     ],
-  });
-});
-
-afterEach(() => {
-  vi.useRealTimers();
+  },
 });
 
 describe('capabilities', () => {

@@ -1,13 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PLATFORM_SETTINGS } from '../../../bridge/core/settings';
 import { PokiPlatformBridge } from '../../../bridge/platform-bridges/poki';
-import { fakeLocalStorage, fakeVisibility } from '../../fakes/browser';
 import type { FakeBreak, FakePokiMember } from '../../fakes/poki';
 import { FakePoki, installPoki, uninstallPoki } from '../../fakes/poki';
 import type { AnswerPlan } from '../../fakes/sdk-answers';
 import type { CapturedScript } from '../../fakes/scripts';
 import { captureScripts } from '../../fakes/scripts';
-import { flush, outcomeOf, recordAdvertStates, useOptions } from '../../support/adapter-harness';
+import {
+  flush,
+  outcomeOf,
+  recordAdvertStates,
+  useAdapterTestEnvironment,
+} from '../../support/adapter-harness';
 
 vi.mock('../../../bridge/core/advert-popups', () => ({
   showInfoPopup: vi.fn(async () => {}),
@@ -35,16 +39,9 @@ async function setUp(poki = new FakePoki()): Promise<SetUp> {
   return { bridge, poki, scripts, states };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  fakeLocalStorage();
-  fakeVisibility('visible');
-  useOptions();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  uninstallPoki();
+useAdapterTestEnvironment({
+  options: {},
+  cleanup: uninstallPoki,
 });
 
 describe('capabilities', () => {

@@ -1,12 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PLATFORM_SETTINGS } from '../../../bridge/core/settings';
 import { PortalPlatformBridge } from '../../../bridge/platform-bridges/portal';
-import { fakeLocalStorage, fakeVisibility } from '../../fakes/browser';
 import type { FakePortalMember, FakePortalPlainMember } from '../../fakes/portal';
 import { FakePortalSdk, PORTAL_SHOP_ITEMS, installPortal, uninstallPortal } from '../../fakes/portal';
 import type { AnswerPlan } from '../../fakes/sdk-answers';
 import { captureScripts } from '../../fakes/scripts';
-import { flush, outcomeOf, recordAdvertStates, useOptions } from '../../support/adapter-harness';
+import {
+  flush,
+  outcomeOf,
+  recordAdvertStates,
+  useOptions,
+  useAdapterTestEnvironment,
+} from '../../support/adapter-harness';
 
 vi.mock('../../../bridge/core/advert-popups', () => ({
   showInfoPopup: vi.fn(),
@@ -38,16 +43,9 @@ async function setUp(
   return { bridge, sdk };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  fakeLocalStorage();
-  fakeVisibility('visible');
-  useOptions({ payments: PAYMENTS });
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  uninstallPortal();
+useAdapterTestEnvironment({
+  options: { payments: PAYMENTS },
+  cleanup: uninstallPortal,
 });
 
 describe('platform facts', () => {

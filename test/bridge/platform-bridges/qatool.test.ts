@@ -1,13 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BRIDGE_VERSION, ERROR, TIMEOUT_MS } from '../../../bridge/core/constants';
 import { QaToolPlatformBridge } from '../../../bridge/platform-bridges/qatool';
 import type { QaToolInitializeMessage } from '../../../bridge/platform-bridges/qatool-sdk';
-import { fakeLocalStorage, fakeVisibility } from '../../fakes/browser';
 import { SIBLING_FRAME } from '../../fakes/parent-frame';
 import { ALL_FEATURES, installFakeQaTool } from '../../fakes/qatool';
 import type { FakeQaTool } from '../../fakes/qatool';
 import type * as Settings from '../../../bridge/core/settings';
-import { flagsOn, flush, outcomeOf, recordAdvertStates, useOptions } from '../../support/adapter-harness';
+import {
+  flagsOn,
+  flush,
+  outcomeOf,
+  recordAdvertStates,
+  useAdapterTestEnvironment,
+} from '../../support/adapter-harness';
 
 const HOST = 'https://qa.corvane.example';
 
@@ -49,20 +54,13 @@ function sentSince(tool: FakeQaTool, count: number) {
   return tool.sent.slice(count).filter((message) => message.type !== 'liveness');
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  fakeLocalStorage();
-  fakeVisibility('visible');
-  useOptions({
+useAdapterTestEnvironment({
+  options: {
     payments: [
       { id: 'coins', corvane: { amount: 100 } },
       { id: 'gems', corvane: { id: 'tool-gems', amount: 5 } },
     ],
-  });
-});
-
-afterEach(() => {
-  vi.useRealTimers();
+  },
 });
 
 describe('the initialise handshake', () => {

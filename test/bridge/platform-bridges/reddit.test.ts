@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type * as Settings from '../../../bridge/core/settings';
 import { TIMEOUT_MS } from '../../../bridge/core/constants';
 import { RedditPlatformBridge } from '../../../bridge/platform-bridges/reddit';
-import { fakeLocalStorage, fakeVisibility } from '../../fakes/browser';
 import { SIBLING_FRAME } from '../../fakes/parent-frame';
 import { SIGNED_IN_PLAYER, envelope, installFakeDevvit } from '../../fakes/reddit';
 import type { FakeDevvit } from '../../fakes/reddit';
-import { flagsOn, flush, outcomeOf } from '../../support/adapter-harness';
+import { flagsOn, flush, outcomeOf, useAdapterTestEnvironment } from '../../support/adapter-harness';
 
 const HOST = 'https://app.devvit.example';
 const INTERNAL = 'platform_internal';
@@ -30,15 +29,7 @@ async function started(configure: (devvit: FakeDevvit) => void = () => {}) {
   return { bridge, devvit };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  fakeLocalStorage();
-  fakeVisibility('visible');
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+useAdapterTestEnvironment();
 
 describe('capabilities', () => {
   it('offers payments, posts and joining, and neither sign-in nor adverts', () => {

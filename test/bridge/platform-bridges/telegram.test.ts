@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { TIMEOUT_MS } from '../../../bridge/core/constants';
 import { PLATFORM_SETTINGS } from '../../../bridge/core/settings';
 import type { PlainRecord } from '../../../bridge/core/utils/object';
 import { TelegramPlatformBridge } from '../../../bridge/platform-bridges/telegram';
 import type { TelegramUser } from '../../../bridge/platform-bridges/telegram-sdk';
-import { fakeLocalStorage, fakeUserAgent, fakeVisibility } from '../../fakes/browser';
+import { fakeUserAgent } from '../../fakes/browser';
 import type { CapturedScript } from '../../fakes/scripts';
 import { captureScripts } from '../../fakes/scripts';
 import type { FakeAdsgramShow } from '../../fakes/telegram';
@@ -18,7 +18,13 @@ import {
   installTelegram,
   uninstallTelegram,
 } from '../../fakes/telegram';
-import { flush, outcomeOf, startOnFake, useOptions } from '../../support/adapter-harness';
+import {
+  flush,
+  outcomeOf,
+  startOnFake,
+  useOptions,
+  useAdapterTestEnvironment,
+} from '../../support/adapter-harness';
 
 const INTERNAL = 'platform_internal';
 
@@ -29,8 +35,10 @@ interface SetUp {
   states: string[];
 }
 
+const TELEGRAM_OPTIONS: PlainRecord = { adsgramBlockId: 'block-42' };
+
 function useTelegramOptions(options: PlainRecord = {}): void {
-  useOptions({ adsgramBlockId: 'block-42', ...options });
+  useOptions({ ...TELEGRAM_OPTIONS, ...options });
 }
 
 /** An initialised adapter on a fake Web App (prepared by `prepare`) and a fake Adsgram. */
@@ -51,16 +59,9 @@ async function setUp(prepare: (webApp: FakeTelegramWebApp) => void = () => {}): 
   return { bridge, webApp, adsgram, states };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  fakeLocalStorage();
-  fakeVisibility('visible');
-  useTelegramOptions();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  uninstallTelegram();
+useAdapterTestEnvironment({
+  options: TELEGRAM_OPTIONS,
+  cleanup: uninstallTelegram,
 });
 
 describe('start-up and the player', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as popups from '../../../bridge/core/advert-popups';
 import { configuration } from '../../../bridge/core/configuration';
 import { ERROR } from '../../../bridge/core/constants';
@@ -8,11 +8,15 @@ import { PORTAL_AD_PUBLISHER_ID, TolvaPlatformBridge } from '../../../bridge/pla
 import type { KexLoginStatus } from '../../../bridge/platform-bridges/tolva-sdk';
 import type { AdOutcome, FakeAdNetwork } from '../../fakes/ad-network';
 import { installFakeAdNetwork } from '../../fakes/ad-network';
-import { fakeLocalStorage, fakeVisibility } from '../../fakes/browser';
 import { FakeKex, SIGNED_IN, SIGNED_OUT, installKex, uninstallKex } from '../../fakes/kex';
 import type { CapturedScript } from '../../fakes/scripts';
 import { captureScripts } from '../../fakes/scripts';
-import { flush, recordAdvertStates, useOptions } from '../../support/adapter-harness';
+import {
+  flush,
+  recordAdvertStates,
+  useOptions,
+  useAdapterTestEnvironment,
+} from '../../support/adapter-harness';
 
 vi.mock('../../../bridge/core/advert-popups', () => ({
   showInfoPopup: vi.fn(),
@@ -23,8 +27,10 @@ vi.mock('../../../bridge/core/advert-popups', () => ({
 const GAME_ID = '5f2b8c1d9e3a4b6c7d8e9f01';
 const INTERNAL = 'platform_internal';
 
+const TOLVA_OPTIONS: PlainRecord = { gameId: GAME_ID, adsenseId: 'ca-pub-1111222233334444' };
+
 function useTolvaOptions(options: PlainRecord = {}): void {
-  useOptions({ gameId: GAME_ID, adsenseId: 'ca-pub-1111222233334444', ...options });
+  useOptions({ ...TOLVA_OPTIONS, ...options });
 }
 
 interface SetUp {
@@ -59,18 +65,16 @@ async function setUp({
   return { bridge, kex, scripts, network, states };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  fakeLocalStorage();
-  fakeVisibility('visible');
-  useTolvaOptions();
-  for (const popup of [popups.showInfoPopup, popups.showAdFailureFallbackPopup]) vi.mocked(popup).mockReset();
+useAdapterTestEnvironment({
+  options: TOLVA_OPTIONS,
+  cleanup: () => {
+    uninstallKex();
+    delete (window as { adsbygoogle?: unknown }).adsbygoogle;
+  },
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  uninstallKex();
-  delete (window as { adsbygoogle?: unknown }).adsbygoogle;
+beforeEach(() => {
+  for (const popup of [popups.showInfoPopup, popups.showAdFailureFallbackPopup]) vi.mocked(popup).mockReset();
 });
 
 describe('capabilities', () => {

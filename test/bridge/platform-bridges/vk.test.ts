@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { EVENT_NAME } from '../../../bridge/core/constants';
 import { PLATFORM_SETTINGS } from '../../../bridge/core/settings';
 import { VkPlatformBridge } from '../../../bridge/platform-bridges/vk';
 import type { VkMethod } from '../../../bridge/platform-bridges/vk-sdk';
-import { fakeAddress, fakeLocalStorage, fakeUserAgent, fakeVisibility } from '../../fakes/browser';
+import { fakeAddress, fakeUserAgent } from '../../fakes/browser';
 import { captureScripts } from '../../fakes/scripts';
 import { FakeVkBridge, installVkBridge, uninstallVkBridge, vkError } from '../../fakes/vk';
-import { flush, recordAdvertStates, useOptions } from '../../support/adapter-harness';
+import { flush, recordAdvertStates, useAdapterTestEnvironment } from '../../support/adapter-harness';
 
 vi.mock('../../../bridge/core/advert-popups', () => ({
   showInfoPopup: vi.fn(async () => {}),
@@ -37,16 +37,9 @@ async function setUp(query = '?platform=web', prepare: (vk: FakeVkBridge) => voi
   return { bridge, vk, scripts };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  fakeLocalStorage();
-  fakeVisibility('visible');
-  useOptions();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  uninstallVkBridge();
+useAdapterTestEnvironment({
+  options: {},
+  cleanup: uninstallVkBridge,
 });
 
 describe('launch parameters', () => {

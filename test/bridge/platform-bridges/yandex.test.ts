@@ -1,14 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BRIDGE_VERSION, EVENT_NAME, TIMEOUT_MS } from '../../../bridge/core/constants';
 import { PLATFORM_SETTINGS } from '../../../bridge/core/settings';
 import type { PlainRecord } from '../../../bridge/core/utils/object';
 import { YandexPlatformBridge } from '../../../bridge/platform-bridges/yandex';
-import { fakeLocalStorage, fakeVisibility } from '../../fakes/browser';
 import type { AnswerPlan } from '../../fakes/sdk-answers';
 import { captureScripts } from '../../fakes/scripts';
 import type { FakeYandexAdvert, FakeYandexMember } from '../../fakes/yandex';
 import { FakeYandexSdk, installYaGames, uninstallYaGames } from '../../fakes/yandex';
-import { flush, outcomeOf, recordAdvertStates, useOptions } from '../../support/adapter-harness';
+import {
+  flush,
+  outcomeOf,
+  recordAdvertStates,
+  useOptions,
+  useAdapterTestEnvironment,
+} from '../../support/adapter-harness';
 
 vi.mock('../../../bridge/core/advert-popups', () => ({
   showInfoPopup: vi.fn(async () => {}),
@@ -40,16 +45,9 @@ const fail = (sdk: FakeYandexSdk, member: FakeYandexMember, failWith: unknown = 
 const answer = (sdk: FakeYandexSdk, member: FakeYandexMember, value: unknown) =>
   sdk.answers.next(member, { value });
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  fakeLocalStorage();
-  fakeVisibility('visible');
-  useOptions({ payments: PRODUCTS });
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  uninstallYaGames();
+useAdapterTestEnvironment({
+  options: { payments: PRODUCTS },
+  cleanup: uninstallYaGames,
 });
 
 describe('platform facts', () => {

@@ -1,12 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EVENT_NAME, TIMEOUT_MS } from '../../../bridge/core/constants';
 import { PLATFORM_SETTINGS } from '../../../bridge/core/settings';
 import { YoutubePlatformBridge } from '../../../bridge/platform-bridges/youtube';
-import { fakeLocalStorage, fakeVisibility } from '../../fakes/browser';
 import type { AnswerPlan } from '../../fakes/sdk-answers';
 import { captureScripts } from '../../fakes/scripts';
 import { FakeYtGame, installYtGame, uninstallYtGame } from '../../fakes/youtube';
-import { outcomeOf, recordAdvertStates, useOptions, settledValue } from '../../support/adapter-harness';
+import {
+  outcomeOf,
+  recordAdvertStates,
+  settledValue,
+  useAdapterTestEnvironment,
+} from '../../support/adapter-harness';
 
 vi.mock('../../../bridge/core/advert-popups', () => ({
   showInfoPopup: vi.fn(async () => {}),
@@ -36,17 +40,13 @@ async function setUp(yt = new FakeYtGame()) {
   return started;
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  fakeLocalStorage();
-  fakeVisibility('visible');
-  useOptions();
-  vi.spyOn(window.navigator, 'language', 'get').mockReturnValue('fr-CA');
+useAdapterTestEnvironment({
+  options: {},
+  cleanup: uninstallYtGame,
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  uninstallYtGame();
+beforeEach(() => {
+  vi.spyOn(window.navigator, 'language', 'get').mockReturnValue('fr-CA');
 });
 
 describe('capabilities', () => {
