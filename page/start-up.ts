@@ -34,11 +34,6 @@ export interface StartupSettings {
   readonly remoteBridgeUrl: string;
   readonly remoteBridgeIntegrity: string;
   readonly remoteBridgeEnabled: boolean;
-  /**
-   * The files the bridge's entry imports at start, relative to the entry (the build lists them). They are fetched
-   * beside the entry of whichever copy loads, instead of after it has been read: no second round trip at start.
-   */
-  readonly bridgeStartChunks?: readonly string[];
 }
 
 /** The page's state and operations, returned so that a test can watch them. */
@@ -87,17 +82,6 @@ export function hostPageStartup(win: PageWindow, settings: StartupSettings): Hos
     return script;
   }
 
-  /** Asks for the entry's start files at once, beside the entry at `entryUrl`. */
-  function preloadStartChunks(entryUrl: string, crossOrigin: string | null): void {
-    for (const chunk of settings.bridgeStartChunks ?? []) {
-      const link = doc.createElement('link');
-      link.rel = 'modulepreload';
-      if (crossOrigin !== null) link.crossOrigin = crossOrigin;
-      link.href = new URL(chunk, new URL(entryUrl, doc.baseURI)).href;
-      doc.head.appendChild(link);
-    }
-  }
-
   function cancelBridgeTimeout(): void {
     if (bridgeTimeout !== null) win.clearTimeout(bridgeTimeout);
     bridgeTimeout = null;
@@ -113,7 +97,6 @@ export function hostPageStartup(win: PageWindow, settings: StartupSettings): Hos
       bridgeScript.src = '';
       bridgeScript.remove();
     }
-    preloadStartChunks(LOCAL_BRIDGE_URL, null);
     const local = moduleScript(LOCAL_BRIDGE_URL);
     local.onload = initializeBridge;
     local.onerror = () =>
@@ -191,7 +174,6 @@ export function hostPageStartup(win: PageWindow, settings: StartupSettings): Hos
     remote.onload = initializeBridge;
     remote.onerror = addLocalBridge;
     bridgeScript = remote;
-    preloadStartChunks(settings.remoteBridgeUrl, 'anonymous');
     bridgeTimeout = win.setTimeout(() => {
       console.warn(REMOTE_BRIDGE_LATE_WARNING);
       addLocalBridge();

@@ -5,7 +5,7 @@
 import { build } from 'esbuild';
 import { existsSync } from 'node:fs';
 import { readdir, readFile, rm } from 'node:fs/promises';
-import { dirname, join, relative, resolve, sep } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { buildPage, listFiles } from './build-page.mjs';
@@ -118,33 +118,6 @@ export function settingsDefines(settings) {
   };
 }
 
-/**
- * The files the entry `entryFile` imports statically, directly or through one another, as paths relative to it:
- * what a start fetches besides the entry.
- * @param {import('esbuild').Metafile} metafile
- * @param {string} entryFile
- * @returns {string[]}
- */
-export function startChunksOf(metafile, entryFile) {
-  const cwd = process.cwd();
-  const key = (/** @type {string} */ file) => relative(cwd, file).split(sep).join('/');
-  /** @type {Set<string>} */
-  const seen = new Set();
-  /** @param {string} output */
-  const visit = (output) => {
-    for (const { path, kind } of metafile.outputs[output]?.imports ?? []) {
-      if (kind !== 'import-statement' || seen.has(path)) continue;
-      seen.add(path);
-      visit(path);
-    }
-  };
-  visit(key(entryFile));
-  const entryFolder = dirname(resolve(cwd, key(entryFile)));
-  return [...seen]
-    .map((path) => `./${relative(entryFolder, resolve(cwd, path)).split(sep).join('/')}`)
-    .sort();
-}
-
 /** @param {string} dist */
 async function printSizes(dist) {
   /** @type {Array<[string, number, number]>} */
@@ -195,13 +168,7 @@ export async function buildAll({ settings = {}, quiet = false, outdir: dist = de
   });
   const coreEntry = join(dist, 'corvane-bridge.js');
   const budget = checkSizeBudget({ metafiles: [result.metafile, units.metafile], coreEntry, dist });
-  const startChunks = startChunksOf(result.metafile, coreEntry);
-  const context = {
-    root,
-    dist,
-    settings,
-    define: { ...define, __CORVANE_START_CHUNKS__: JSON.stringify(startChunks) },
-  };
+  const context = { root, dist, settings, define };
   await buildPage(context);
   await buildPortalSdk(context);
   if (!quiet) {

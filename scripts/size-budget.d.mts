@@ -21,6 +21,7 @@ export function budgetRows(
 ): BudgetRow[];
 export function budgetTable(rows: readonly BudgetRow[]): string[];
 export function enforceBudget(rows: readonly BudgetRow[]): void;
+export function enforceOneFileCore(rows: readonly BudgetRow[]): void;
 export function checkSizeBudget(build: {
   metafiles: readonly Metafile[];
   coreEntry: string;

@@ -99,6 +99,17 @@ export function enforceBudget(rows) {
 }
 
 /**
+ * Throws when the core's line counts more than its entry: a start must fetch the core in one file, without a second
+ * round trip for what the entry imports.
+ * @param {readonly BudgetRow[]} rows the budget lines, the core's first
+ */
+export function enforceOneFileCore(rows) {
+  const core = rows[0];
+  if (core === undefined || core.files.length <= 1) return;
+  throw new Error(`The core must load at start as one file; it imports ${core.files.slice(1).join(', ')}`);
+}
+
+/**
  * Measures a finished build against the budget and answers the table's lines; throws when a line is over, after
  * printing the table, so that the failing build shows every size beside its budget.
  * @param {object} build
@@ -120,6 +131,7 @@ export function checkSizeBudget({ metafiles, coreEntry, dist }) {
   const table = budgetTable(rows);
   try {
     enforceBudget(rows);
+    enforceOneFileCore(rows);
   } catch (error) {
     console.error(table.join('\n'));
     throw error;

@@ -95,41 +95,6 @@ describe('the bridge scripts', () => {
     expect(warn).not.toHaveBeenCalled();
   });
 
-  it.each<[string, Partial<StartupSettings>, string, string | null]>([
-    [
-      'the remote build, from its folder, anonymously',
-      {},
-      'https://cdn.example/v1/stable/chunks/',
-      'anonymous',
-    ],
-    [
-      'the local copy, beside the page',
-      { remoteBridgeEnabled: false },
-      new URL('./chunks/', document.baseURI).href,
-      null,
-    ],
-  ])('asks for the start files of %s together with its entry', (_name, settings, folder, crossOrigin) => {
-    start({ ...settings, bridgeStartChunks: ['./chunks/a.js', './chunks/b.js'] });
-    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')];
-    expect(links.map((link) => [link.href, link.getAttribute('crossorigin')])).toEqual([
-      [`${folder}a.js`, crossOrigin],
-      [`${folder}b.js`, crossOrigin],
-    ]);
-  });
-
-  it('asks for the local start files only once the local copy is chosen', () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    start({ bridgeStartChunks: ['./chunks/a.js'] });
-    const preloads = () =>
-      [...document.head.querySelectorAll<HTMLLinkElement>('link')].map((link) => link.href);
-    expect(preloads()).toEqual(['https://cdn.example/v1/stable/chunks/a.js']);
-    vi.advanceTimersByTime(2000);
-    expect(preloads()).toEqual([
-      'https://cdn.example/v1/stable/chunks/a.js',
-      new URL('./chunks/a.js', document.baseURI).href,
-    ]);
-  });
-
   it('defines the engine functions and sets no engine instance yet', () => {
     start();
     expect(win.unityInstance).toBeNull();

@@ -6,6 +6,7 @@ import {
   budgetRows,
   budgetTable,
   enforceBudget,
+  enforceOneFileCore,
   SIZE_BUDGET,
   type BudgetRow,
 } from '../../scripts/size-budget.mjs';
@@ -98,6 +99,20 @@ describe('the size budget', () => {
     expect(message).toMatch(/^Size budget exceeded/);
     expect(message.split('\n')).toHaveLength(over.length + 1);
     for (const name of over) expect(message).toContain(name);
+  });
+
+  it('stops a build whose core imports a file at start, and passes a core of one file', () => {
+    expect(captureError(() => enforceOneFileCore(rowsOf()))).toBe(
+      'The core must load at start as one file; it imports dist/chunks/shared.js, dist/chunks/deep.js',
+    );
+    const [, ...units] = rowsOf();
+    const oneFile: BudgetRow = {
+      what: 'core at start',
+      files: ['dist/corvane-bridge.js'],
+      gzip: 9000,
+      budget: 1,
+    };
+    expect(() => enforceOneFileCore([oneFile, ...units])).not.toThrow();
   });
 
   it('prints each size beside its budget', () => {
