@@ -1,4 +1,6 @@
 import { attempt } from './base/attempt';
+import { boundedCall, boundedRequest } from './base/bounded-call';
+import type { PlatformCallStart } from './base/bounded-call';
 import { EventEmitter } from './base/event-emitter';
 import { PendingOperations, withTimeout } from './base/pending-operations';
 import type { OperationStart } from './base/pending-operations';
@@ -104,7 +106,10 @@ export interface AdvertShow {
   rewarded(): void;
   /** Ends the show "closed". */
   closed(): void;
-  /** Ends the show "failed", by default through the advert placeholder where the configuration turns it on. */
+  /**
+   * Ends the show "failed": at once by default; through the advert placeholder (where the configuration turns it
+   * on) or the apology popup only when the platform's own rule names that path.
+   */
   failed(path?: AdvertFailurePath): void;
 }
 
@@ -124,6 +129,12 @@ export function initializationTimeoutError(timeoutMs: number): Error {
  * a subclass exists.
  */
 export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
+  /**
+   * The platform calls of this adapter that wait on the player (sign-in and permission dialogs, purchases, posts,
+   * invites): `_callPlatform` and `_requestPlatform` give them no bound. Every other call is bounded.
+   */
+  static readonly waitsOnPlayer: readonly string[] = [];
+
   protected _isInitialized = false;
   protected _platformSdk: object | null = null;
   protected _isPlayerAuthorized = false;
@@ -680,7 +691,7 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
         isEnded = true;
         report(INTERSTITIAL_STATE.CLOSED);
       },
-      failed: (path: AdvertFailurePath = 'fallback') => {
+      failed: (path: AdvertFailurePath = 'none') => {
         if (isEnded) return;
         isEnded = true;
         if (path === 'fallback') void this._showAdFailurePopup(isRewarded);
@@ -757,6 +768,22 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
     );
   }
 
+  // ---- Platform calls ----
+
+  /**
+   * One platform call, settled once: by its answer, or, unless the action waits on the player, with a rejection
+   * after `TIMEOUT_MS.HOST_REQUEST`. `start` sends it and returns how to drop the listeners it added, which are
+   * dropped once the call settles, so a late answer changes nothing.
+   */
+  protected _callPlatform<T>(action: string, start: PlatformCallStart<T>): Promise<T> {
+    return boundedCall(action, start, this.#boundOf(action));
+  }
+
+  /** A platform call that answers with a promise, bounded as `_callPlatform`. */
+  protected _requestPlatform<T>(action: string, request: () => PromiseLike<T>): Promise<T> {
+    return boundedRequest(action, request, this.#boundOf(action));
+  }
+
   // ---- Payments helpers ----
 
   /** Every configured product as this platform knows it, in configuration order. */
@@ -784,6 +811,11 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
   }
 
   // ---- Internals ----
+
+  #boundOf(action: string): number {
+    const { waitsOnPlayer } = this.constructor as typeof PlatformBridgeBase;
+    return waitsOnPlayer.includes(action) ? Number.POSITIVE_INFINITY : TIMEOUT_MS.HOST_REQUEST;
+  }
 
   #setAggregatedFlag(flag: AggregatedFlag, value: boolean): void {
     this._pauseStateAggregator?.setState(flag, value);

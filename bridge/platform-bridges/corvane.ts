@@ -184,7 +184,7 @@ export class CorvanePlatformBridge extends PlatformBridgeBase {
     else if (state === 'rewarded') show.rewarded();
     else if (state === 'close') show.closed();
     // This platform's failures are reported as they are, without the bridge's popups.
-    else if (state === 'empty' || state === 'error') show.failed('none');
+    else if (state === 'empty' || state === 'error') show.failed();
   }
 
   #show(type: CorvaneAdType, call: (sdk: CorvaneSdk) => void): void {
@@ -193,7 +193,7 @@ export class CorvanePlatformBridge extends PlatformBridgeBase {
     try {
       call(this.#sdk());
     } catch {
-      show.failed('none');
+      show.failed();
     }
   }
 

@@ -59,12 +59,12 @@ export class GamePushPlatformBridge extends PlatformBridgeBase {
   override showInterstitial(_placement?: unknown): void {
     const show = this.#startShow(false);
     // The states come from the SDK's events; a show the SDK refuses outright would otherwise never end.
-    attempt(() => requireSdk(this._platformSdk).ads.showFullscreen()).catch(() => show.failed('none'));
+    attempt(() => requireSdk(this._platformSdk).ads.showFullscreen()).catch(() => show.failed());
   }
 
   override showRewarded(_placement?: unknown): void {
     const show = this.#startShow(true);
-    attempt(() => requireSdk(this._platformSdk).ads.showRewardedVideo()).catch(() => show.failed('none'));
+    attempt(() => requireSdk(this._platformSdk).ads.showRewardedVideo()).catch(() => show.failed());
   }
 
   override showBanner(_position?: BannerPosition, _placement?: unknown): void {
@@ -92,7 +92,7 @@ export class GamePushPlatformBridge extends PlatformBridgeBase {
     ads.on('rewarded:start', () => this.#openedShow(true).opened());
     // A close after the reward has nothing left to report: the show has ended "closed".
     ads.on('rewarded:close', (isSuccess) => {
-      if (isSuccess !== true) this.#runningShow(true)?.failed('none');
+      if (isSuccess !== true) this.#runningShow(true)?.failed();
     });
     ads.on('rewarded:reward', () => {
       const show = this.#runningShow(true);

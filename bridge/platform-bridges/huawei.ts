@@ -107,11 +107,11 @@ export class HuaweiPlatformBridge extends PlatformBridgeBase {
 
   override showInterstitial(placement?: unknown): void {
     // The host reports the advert's states itself; without a host nothing would ever end the advert.
-    if (!this.#post(ACTION_NAME.SHOW_INTERSTITIAL, placement)) this._startAdvertShow(false).failed('none');
+    if (!this.#post(ACTION_NAME.SHOW_INTERSTITIAL, placement)) this._startAdvertShow(false).failed();
   }
 
   override showRewarded(placement?: unknown): void {
-    if (!this.#post(ACTION_NAME.SHOW_REWARDED, placement)) this._startAdvertShow(true).failed('none');
+    if (!this.#post(ACTION_NAME.SHOW_REWARDED, placement)) this._startAdvertShow(true).failed();
   }
 
   override paymentsPurchase(id: string, _options?: unknown): Promise<PurchaseRecord> {

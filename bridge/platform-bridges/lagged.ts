@@ -59,7 +59,7 @@ export class LaggedPlatformBridge extends PlatformBridgeBase {
     show.opened();
     void callSdk<void, LaggedApi>(this._platformSdk, (sdk, resolve) => sdk.APIAds.show(() => resolve())).then(
       () => show.closed(),
-      () => show.failed('none'),
+      () => show.failed(),
     );
   }
 
@@ -77,13 +77,13 @@ export class LaggedPlatformBridge extends PlatformBridgeBase {
     ).then(
       (isRewardEarned) => {
         if (!isRewardEarned) {
-          show.failed('none');
+          show.failed();
           return;
         }
         show.rewarded();
         show.closed();
       },
-      () => show.failed('none'),
+      () => show.failed(),
     );
   }
 

@@ -156,12 +156,12 @@ export class PlayDeckPlatformBridge extends PlatformBridgeBase {
         show.rewarded();
         show.closed();
       } else if (method === 'skipAd') show.closed();
-      else if (method === 'errAd' || method === 'notFoundAd') show.failed('none');
+      else if (method === 'errAd' || method === 'notFoundAd') show.failed();
       if (show.isEnded) stop();
     });
     if (!this.#post({ method: 'showAd' })) {
       stop();
-      show.failed('none');
+      show.failed();
     }
   }
 

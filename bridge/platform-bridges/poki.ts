@@ -77,13 +77,13 @@ export class PokiPlatformBridge extends PlatformBridgeBase {
     }).then(
       (isRewardEarned) => {
         if (!isStarted) {
-          show.failed('none');
+          show.failed();
           return;
         }
         if (isRewarded && isRewardEarned === true) show.rewarded();
         show.closed();
       },
-      () => show.failed('none'),
+      () => show.failed(),
     );
   }
 }

@@ -508,7 +508,7 @@ export class QaToolPlatformBridge extends PlatformBridgeBase {
     this.#stopAdvertListener = null;
     const show = this._startAdvertShow(isRewarded);
     if (!(isRewarded ? this.isRewardedSupported : this.isInterstitialSupported)) {
-      show.failed('none');
+      show.failed();
       return;
     }
     const stop = this._messageBridge.listen((data) => {
@@ -519,14 +519,14 @@ export class QaToolPlatformBridge extends PlatformBridgeBase {
         else this._setInterstitialState(INTERSTITIAL_STATE.LOADING);
       } else if (status === 'open') show.opened();
       else if (status === 'rewarded') show.rewarded();
-      else if (status === 'failed') show.failed('none');
+      else if (status === 'failed') show.failed();
       else if (status === 'close') show.closed();
       if (show.isEnded) stop();
     });
     this.#stopAdvertListener = stop;
     if (!this.#send(MODULE_NAME.ADVERTISEMENT, isRewarded ? 'reward' : 'interstitial', { placement })) {
       stop();
-      show.failed('none');
+      show.failed();
     }
   }
 

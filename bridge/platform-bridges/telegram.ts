@@ -53,13 +53,13 @@ export class TelegramPlatformBridge extends PlatformBridgeBase {
   protected readonly _interstitialHandlers = Object.freeze({
     start: () => this.#show?.opened(),
     skip: () => this.#show?.closed(),
-    error: () => this.#show?.failed('none'),
+    error: () => this.#show?.failed(),
   });
   protected readonly _rewardedHandlers = Object.freeze({
     start: () => this.#show?.opened(),
     skip: () => this.#show?.closed(),
     reward: () => this.#show?.rewarded(),
-    error: () => this.#show?.failed('none'),
+    error: () => this.#show?.failed(),
   });
   /** The Web App's cloud storage: texts by key; writes and deletes resolve only once Telegram has confirmed them. */
   protected override readonly _platformStorage: PlatformStorage = {
@@ -206,7 +206,7 @@ export class TelegramPlatformBridge extends PlatformBridgeBase {
     const show = this._startAdvertShow(isRewarded);
     const controller = this._adController;
     if (controller === undefined) {
-      show.failed('none');
+      show.failed();
       return;
     }
     this.#show = show;
@@ -219,7 +219,7 @@ export class TelegramPlatformBridge extends PlatformBridgeBase {
     })
       .then(
         () => show.closed(),
-        () => show.failed('none'),
+        () => show.failed(),
       )
       .finally(unregister)
       .catch(() => undefined);

@@ -267,7 +267,7 @@ export class TolvaPlatformBridge extends PlatformBridgeBase {
       // The advert is shown as soon as it is available, without asking the player first.
       beforeReward: (showAdFn: () => void) => showAdFn(),
       adViewed: () => show.rewarded(),
-      adDismissed: () => show.failed(),
+      adDismissed: () => show.failed('fallback'),
     };
     try {
       showAd({
@@ -276,10 +276,11 @@ export class TolvaPlatformBridge extends PlatformBridgeBase {
         beforeAd: () => show.opened(),
         afterAd: () => show.closed(),
         ...(isRewarded ? rewardedMembers : {}),
-        adBreakDone: ({ breakStatus }) => (breakStatus === 'viewed' ? show.closed() : show.failed()),
+        adBreakDone: ({ breakStatus }) =>
+          breakStatus === 'viewed' ? show.closed() : show.failed('fallback'),
       });
     } catch {
-      show.failed();
+      show.failed('fallback');
     }
   }
 }

@@ -140,7 +140,7 @@ export class YoutubePlatformBridge extends PlatformBridgeBase {
         show.rewarded();
         show.closed();
       },
-      () => show.failed('none'),
+      () => show.failed(),
     );
   }
 

@@ -1,79 +1,114 @@
+import { platformTimeoutError } from '../../core/base/bounded-call';
 import { TIMEOUT_MS } from '../../core/constants';
 
-interface PendingCall {
+interface QueuedCall {
+  readonly send: () => void;
   readonly resolve: (value: unknown) => void;
   readonly reject: (error: unknown) => void;
-  readonly timer: ReturnType<typeof setTimeout> | undefined;
 }
 
-/** The fault a call reports when its host never answered within the bound. */
-export function hostTimeoutError(action: string, timeoutMs: number): Error {
-  return new Error(`The host did not answer "${action}" within ${timeoutMs} ms`);
+interface ActionCalls {
+  /** The call the host has been sent and not yet answered. */
+  inFlight: { readonly call: QueuedCall; readonly timer: ReturnType<typeof setTimeout> | undefined } | null;
+  /** Calls not yet sent, in the order they were made. */
+  readonly waiting: QueuedCall[];
+  /** Answers still owed to calls that timed out: that many next answers are dropped. */
+  lateAnswers: number;
 }
 
 /**
- * Calls to a host that answers by action name only, without request ids: each action keeps its calls in the order
- * they were sent, and each answer settles the oldest one. A call that the host never answers fails after the bound
- * and leaves the queue, so it cannot block the action for good.
+ * Calls to a host that answers by action name only, without request ids. Each action has one call in flight: the
+ * next is sent once the previous is answered or has timed out, so every answer belongs to the one call sent. A call
+ * the host never answers fails after the bound (counted from its sending); its answer, should it still come, is
+ * dropped, so it can never settle a later call.
  */
 export class ActionQueue {
   readonly #timeoutMs: number;
-  readonly #pending = new Map<string, PendingCall[]>();
+  readonly #actions = new Map<string, ActionCalls>();
 
   constructor(timeoutMs: number = TIMEOUT_MS.HOST_REQUEST) {
     this.#timeoutMs = timeoutMs;
   }
 
-  /** Queues a call of `action`, then sends it with `send`; a throw of `send` rejects the call at once. */
+  /** Queues a call of `action`, sent with `send` when it is its turn; a throw of `send` rejects that call. */
   request<T = unknown>(action: string, send: () => void): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      const queue = this.#pending.get(action) ?? [];
-      this.#pending.set(action, queue);
-      const timer = Number.isFinite(this.#timeoutMs)
-        ? setTimeout(() => {
-            this.#remove(action, call);
-            reject(hostTimeoutError(action, this.#timeoutMs));
-          }, this.#timeoutMs)
-        : undefined;
-      const call: PendingCall = { resolve: resolve as (value: unknown) => void, reject, timer };
-      queue.push(call);
-      try {
-        send();
-      } catch (error) {
-        this.#remove(action, call);
-        clearTimeout(timer);
-        reject(error);
-      }
+      const calls = this.#callsOf(action);
+      calls.waiting.push({ send, resolve: resolve as (value: unknown) => void, reject });
+      if (calls.inFlight === null) this.#sendNext(action, calls);
     });
   }
 
   /**
-   * Settles the oldest pending call of `action` with what `read` returns, or rejects it with what `read` throws.
-   * False when no call of the action is pending (an answer nobody asked for).
+   * Settles the call in flight of `action` with what `read` returns, or rejects it with what `read` throws.
+   * True when the answer was taken (a late answer of a timed-out call is taken and dropped); false when no call
+   * of the action waits for it (an answer nobody asked for).
    */
   answer(action: string, read: () => unknown): boolean {
-    const call = this.#pending.get(action)?.[0];
-    if (call === undefined) return false;
-    this.#remove(action, call);
-    clearTimeout(call.timer);
-    try {
-      call.resolve(read());
-    } catch (error) {
-      call.reject(error);
+    const calls = this.#actions.get(action);
+    if (calls === undefined) return false;
+    if (calls.lateAnswers > 0) {
+      calls.lateAnswers -= 1;
+      this.#forgetIfIdle(action, calls);
+      return true;
     }
+    const { inFlight } = calls;
+    if (inFlight === null) return false;
+    clearTimeout(inFlight.timer);
+    calls.inFlight = null;
+    try {
+      inFlight.call.resolve(read());
+    } catch (error) {
+      inFlight.call.reject(error);
+    }
+    this.#sendNext(action, calls);
     return true;
   }
 
-  /** How many calls of `action` wait for their answer. */
+  /** How many calls of `action` wait for their answer, sent or not. */
   pendingCount(action: string): number {
-    return this.#pending.get(action)?.length ?? 0;
+    const calls = this.#actions.get(action);
+    if (calls === undefined) return 0;
+    return calls.waiting.length + (calls.inFlight === null ? 0 : 1);
   }
 
-  #remove(action: string, call: PendingCall): void {
-    const queue = this.#pending.get(action);
-    if (queue === undefined) return;
-    const index = queue.indexOf(call);
-    if (index !== -1) queue.splice(index, 1);
-    if (queue.length === 0) this.#pending.delete(action);
+  #callsOf(action: string): ActionCalls {
+    let calls = this.#actions.get(action);
+    if (calls === undefined) {
+      calls = { inFlight: null, waiting: [], lateAnswers: 0 };
+      this.#actions.set(action, calls);
+    }
+    return calls;
+  }
+
+  #sendNext(action: string, calls: ActionCalls): void {
+    const call = calls.waiting.shift();
+    if (call === undefined) {
+      this.#forgetIfIdle(action, calls);
+      return;
+    }
+    // A timer given Infinity would fire at once rather than never.
+    const timer = Number.isFinite(this.#timeoutMs)
+      ? setTimeout(() => {
+          calls.inFlight = null;
+          calls.lateAnswers += 1;
+          call.reject(platformTimeoutError(action, this.#timeoutMs));
+          this.#sendNext(action, calls);
+        }, this.#timeoutMs)
+      : undefined;
+    calls.inFlight = { call, timer };
+    try {
+      call.send();
+    } catch (error) {
+      clearTimeout(timer);
+      calls.inFlight = null;
+      call.reject(error);
+      this.#sendNext(action, calls);
+    }
+  }
+
+  #forgetIfIdle(action: string, calls: ActionCalls): void {
+    if (calls.inFlight === null && calls.waiting.length === 0 && calls.lateAnswers === 0)
+      this.#actions.delete(action);
   }
 }

@@ -118,13 +118,13 @@ describe('saved data', () => {
     ]);
   });
 
-  it('sends a second write and gives a second read its own values, each answered in turn', async () => {
+  it('sends a second write only once the first is answered, and gives a second read its own values', async () => {
     const { bridge, host } = await started((host) => {
       host.hold('set_storage_data');
       host.hold('get_storage_data');
     });
     const writes = [bridge.setDataToStorage('a', 1, INTERNAL), bridge.setDataToStorage('b', 2, INTERNAL)];
-    expect(host.sent('set_storage_data')).toHaveLength(2);
+    expect(host.sent('set_storage_data')).toHaveLength(1);
     host.release('set_storage_data');
     await Promise.all(writes);
     const reads = [bridge.getDataFromStorage('a', INTERNAL), bridge.getDataFromStorage('b', INTERNAL)];

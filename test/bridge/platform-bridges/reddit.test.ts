@@ -115,13 +115,13 @@ describe('saved data', () => {
     await expect(bridge.getDataFromStorage('a', INTERNAL)).resolves.toBeNull();
   });
 
-  it('sends a second write and gives a second read its own values, each answered in turn', async () => {
+  it('sends a second write only once the first is answered, and gives a second read its own values', async () => {
     const { bridge, devvit } = await started((devvit) => {
       devvit.hold('set_storage_data');
       devvit.hold('get_storage_data');
     });
     const writes = [bridge.setDataToStorage('a', 1, INTERNAL), bridge.setDataToStorage('b', 2, INTERNAL)];
-    expect(devvit.sent('set_storage_data')).toHaveLength(2);
+    expect(devvit.sent('set_storage_data')).toHaveLength(1);
     devvit.release('set_storage_data');
     await Promise.all(writes);
     expect(devvit.storage).toEqual({ a: 1, b: 2 });

@@ -279,7 +279,13 @@ describe('one final state per advert show', () => {
     expect(show.isEnded).toBe(true);
   });
 
-  it.each<[string, PlainRecord, 'fallback' | 'error_popup' | 'none', string[]]>([
+  it.each<[string, PlainRecord, 'fallback' | 'error_popup' | 'none' | undefined, string[]]>([
+    [
+      'at once by default, with the placeholder on',
+      { useAdvertisementErrorPopup: true },
+      undefined,
+      ['failed'],
+    ],
     [
       'through the placeholder when it is on',
       { useAdvertisementErrorPopup: true },

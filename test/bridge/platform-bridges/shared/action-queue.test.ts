@@ -11,14 +11,16 @@ afterEach(() => {
 });
 
 describe('ActionQueue', () => {
-  it('sends every call and settles them first in, first out, per action', async () => {
+  it('keeps one call of an action in flight, sending the next once the previous is answered', async () => {
     const queue = new ActionQueue(1000);
     const sent: string[] = [];
     const first = queue.request('get', () => sent.push('get 1'));
     const write = queue.request('set', () => sent.push('set 1'));
     const second = queue.request('get', () => sent.push('get 2'));
-    expect(sent).toEqual(['get 1', 'set 1', 'get 2']);
+    expect(sent).toEqual(['get 1', 'set 1']);
+    expect(queue.pendingCount('get')).toBe(2);
     expect(queue.answer('get', () => 'one')).toBe(true);
+    expect(sent).toEqual(['get 1', 'set 1', 'get 2']);
     expect(queue.answer('get', () => 'two')).toBe(true);
     expect(queue.answer('set', () => undefined)).toBe(true);
     await expect(Promise.all([first, second, write])).resolves.toEqual(['one', 'two', undefined]);
@@ -37,27 +39,64 @@ describe('ActionQueue', () => {
     await expect(next).resolves.toBe('fine');
   });
 
-  it('rejects a call whose send throws, without leaving it queued', async () => {
+  it('rejects a call whose send throws and sends the next one', async () => {
     const queue = new ActionQueue(1000);
-    await expect(
-      queue.request('get', () => {
-        throw new Error('no host');
-      }),
-    ).rejects.toThrow('no host');
+    const sent: string[] = [];
+    const broken = queue.request('get', () => {
+      throw new Error('no host');
+    });
+    const next = queue.request('get', () => sent.push('next'));
+    await expect(broken).rejects.toThrow('no host');
+    expect(sent).toEqual(['next']);
+    queue.answer('get', () => 'answered');
+    await expect(next).resolves.toBe('answered');
     expect(queue.pendingCount('get')).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('fails a call the host never answers after the bound, so the action is free again', async () => {
+  it('fails a call the host never answers after the bound, sends the next, and drops the late answer', async () => {
     const queue = new ActionQueue(1000);
-    const silent = queue.request('get', () => {});
+    const sent: string[] = [];
+    const silent = queue.request('get', () => sent.push('progress'));
+    const next = queue.request('get', () => sent.push('settings'));
     const failed = expect(silent).rejects.toThrow('did not answer "get" within 1000 ms');
     await vi.advanceTimersByTimeAsync(1000);
     await failed;
-    const next = queue.request('get', () => {});
-    queue.answer('get', () => 'late but for the new call');
-    await expect(next).resolves.toBe('late but for the new call');
+    expect(sent).toEqual(['progress', 'settings']);
+    // The host answers the timed-out read first: that answer must not become the next read's value.
+    expect(queue.answer('get', () => 'progress value')).toBe(true);
+    let settled = false;
+    void next.then(() => (settled = true));
+    await flush();
+    expect(settled).toBe(false);
+    queue.answer('get', () => 'settings value');
+    await expect(next).resolves.toBe('settings value');
     await flush();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('gives the next call its own bound, counted from its sending', async () => {
+    const queue = new ActionQueue(1000);
+    const first = queue.request('get', () => {});
+    const second = queue.request('get', () => {});
+    const outcomes = [first, second].map((call) =>
+      call.then(
+        () => 'resolved',
+        () => 'rejected',
+      ),
+    );
+    await vi.advanceTimersByTimeAsync(1000);
+    queue.answer('get', () => 'late');
+    await vi.advanceTimersByTimeAsync(500);
+    queue.answer('get', () => 'in time');
+    await expect(Promise.all(outcomes)).resolves.toEqual(['rejected', 'resolved']);
+  });
+
+  it('has no bound when built without one', async () => {
+    const queue = new ActionQueue(Number.POSITIVE_INFINITY);
+    const waiting = queue.request('purchase', () => {});
+    await vi.advanceTimersByTimeAsync(10 * 60 * 1000);
+    queue.answer('purchase', () => 'paid');
+    await expect(waiting).resolves.toBe('paid');
   });
 });
