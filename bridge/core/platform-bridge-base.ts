@@ -50,6 +50,7 @@ import type {
   PurchaseRecord,
   StorageKeys,
 } from './platform-records';
+import { storageEntries } from './platform-records';
 
 export type {
   CatalogItem,
@@ -416,25 +417,27 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
     });
   }
 
-  /** Stores one value under one key, or each value under the key at its position; rejects when a write fails. */
-  setDataToStorage(keys: StorageKeys, values: unknown, storageType: unknown): Promise<void> {
+  /**
+   * Stores one value under one key, or each value under the key at its position; rejects when a write fails.
+   * Resolves with what the platform's store answers, if anything.
+   */
+  setDataToStorage(keys: StorageKeys, values: unknown, storageType: unknown): Promise<unknown> {
     return attempt(() => {
       const store = this.#platformStorageFor(storageType);
       if (store === null) this.#requireLocalStorage(storageType);
       const entries = storageEntries(keys, values);
-      if (store !== null) return store.set(entries);
+      if (store !== null) return store.set(keys, values);
       for (const [key, value] of entries) this._setDataToLocalStorage(key, value);
       return undefined;
     });
   }
 
-  deleteDataFromStorage(keys: StorageKeys, storageType: unknown): Promise<void> {
+  deleteDataFromStorage(keys: StorageKeys, storageType: unknown): Promise<unknown> {
     return attempt(() => {
-      const list = isKeyList(keys) ? keys : [keys];
       const store = this.#platformStorageFor(storageType);
-      if (store !== null) return store.delete(list);
+      if (store !== null) return store.delete(keys);
       this.#requireLocalStorage(storageType);
-      for (const key of list) this._deleteDataFromLocalStorage(key);
+      for (const key of isKeyList(keys) ? keys : [keys]) this._deleteDataFromLocalStorage(key);
       return undefined;
     });
   }
@@ -894,13 +897,6 @@ function documentVisibility(): VisibilityState {
 
 function isKeyList(keys: StorageKeys): keys is readonly string[] {
   return Array.isArray(keys);
-}
-
-/** Each key with the value at its position; a key list needs a value list, or every key would be saved as null. */
-function storageEntries(keys: StorageKeys, values: unknown): Array<readonly [string, unknown]> {
-  if (!isKeyList(keys)) return [[keys, values]];
-  if (!Array.isArray(values)) throw new TypeError('Value must be an array when key is an array');
-  return keys.map((key, index) => [key, (values as readonly unknown[])[index]] as const);
 }
 
 function storedText(value: unknown): string {

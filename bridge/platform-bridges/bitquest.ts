@@ -55,21 +55,14 @@ export class BitquestPlatformBridge extends PlatformBridgeBase {
       const values = await Promise.all(keyList(keys).map((key) => storage.get(key, INTERNAL)));
       return inKeyShape(keys, tryParseJson ? values.map(parseJsonText) : values);
     },
-    set: async (entries) => {
-      const { storage } = requireSdk(this._platformSdk);
-      const [only] = entries;
-      if (entries.length === 1 && only !== undefined) await storage.set(only[0], only[1], INTERNAL);
-      else
-        await storage.set(
-          entries.map(([key]) => key),
-          entries.map(([, value]) => value),
-          INTERNAL,
-        );
+    // The keys and values go to the SDK in the shape the game gave them, in one call.
+    set: async (keys, values) => {
+      await requireSdk(this._platformSdk).storage.set(keys, values, INTERNAL);
     },
     // One key after another: a failure leaves the later keys in place.
     delete: async (keys) => {
       const { storage } = requireSdk(this._platformSdk);
-      for (const key of keys) await storage.delete(key, INTERNAL);
+      for (const key of keyList(keys)) await storage.delete(key, INTERNAL);
     },
   };
 

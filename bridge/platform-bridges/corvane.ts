@@ -94,7 +94,7 @@ export class CorvanePlatformBridge extends PlatformBridgeBase {
   }
 
   /** Local-storage writes are mirrored to the platform's storage, not awaited; the local write decides the result. */
-  override setDataToStorage(keys: StorageKeys, values: unknown, storageType: unknown): Promise<void> {
+  override setDataToStorage(keys: StorageKeys, values: unknown, storageType: unknown): Promise<unknown> {
     // A key list without a value list is refused by the local write; mirrored, every key would read "null".
     const valueList: unknown = typeof keys === 'string' ? [values] : values;
     if (storageType === STORAGE_TYPE.LOCAL_STORAGE && Array.isArray(valueList)) {
@@ -105,7 +105,7 @@ export class CorvanePlatformBridge extends PlatformBridgeBase {
     return super.setDataToStorage(keys, values, storageType);
   }
 
-  override deleteDataFromStorage(keys: StorageKeys, storageType: unknown): Promise<void> {
+  override deleteDataFromStorage(keys: StorageKeys, storageType: unknown): Promise<unknown> {
     if (storageType === STORAGE_TYPE.LOCAL_STORAGE)
       this.#mirror((sdk) => sdk.storageApi.deleteItems(keyList(keys)));
     return super.deleteDataFromStorage(keys, storageType);

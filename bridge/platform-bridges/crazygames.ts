@@ -18,7 +18,7 @@ import { addJavaScript, createBannerContainer, isPlainRecord, loadSdk } from '..
 import type { PlainRecord } from '../core/utils';
 import { platformIdOrGameId, purchaseRecord } from './shared/products';
 import { requireSdk } from './shared/sdk-call';
-import { fromStoredText, inKeyShape, keyList, toStoredText } from './shared/storage';
+import { fromStoredText, inKeyShape, keyList, storageEntries, toStoredText } from './shared/storage';
 import type {
   CrazyGamesAdCallbacks,
   CrazyGamesGlobal,
@@ -74,13 +74,13 @@ export class CrazyGamesPlatformBridge extends PlatformBridgeBase {
           keyList(keys).map((key) => fromStoredText(sdk.data.getItem(key), tryParseJson)),
         ),
       ),
-    set: (entries) =>
+    set: (keys, values) =>
       this.#withSdk((sdk) => {
-        for (const [key, value] of entries) sdk.data.setItem(key, toStoredText(value));
+        for (const [key, value] of storageEntries(keys, values)) sdk.data.setItem(key, toStoredText(value));
       }),
     delete: (keys) =>
       this.#withSdk((sdk) => {
-        for (const key of keys) sdk.data.removeItem(key);
+        for (const key of keyList(keys)) sdk.data.removeItem(key);
       }),
   };
 

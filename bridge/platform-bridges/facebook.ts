@@ -17,7 +17,7 @@ import { createLoadingOverlay, isBase64Image, isPlainRecord, loadSdk } from '../
 import type { FacebookOverlayView, FacebookSdk } from './facebook-sdk';
 import { findProductByPlatformId, purchaseRecord } from './shared/products';
 import { requireSdk } from './shared/sdk-call';
-import { keyList } from './shared/storage';
+import { keyList, storageEntries } from './shared/storage';
 import { jsonTextUnlessParsed } from './shared/whole-record-store';
 
 /** How many entries the native leaderboard shows. */
@@ -70,9 +70,16 @@ export class FacebookPlatformBridge extends PlatformBridgeBase {
         return value === undefined || value === null ? null : jsonTextUnlessParsed(value, tryParseJson);
       });
     },
-    set: (entries) => requireSdk(this._platformSdk).player.setDataAsync(Object.fromEntries(entries)),
+    set: (keys, values) =>
+      attempt(() =>
+        requireSdk(this._platformSdk).player.setDataAsync(Object.fromEntries(storageEntries(keys, values))),
+      ),
     delete: (keys) =>
-      requireSdk(this._platformSdk).player.setDataAsync(Object.fromEntries(keys.map((key) => [key, null]))),
+      attempt(() =>
+        requireSdk(this._platformSdk).player.setDataAsync(
+          Object.fromEntries(keyList(keys).map((key) => [key, null])),
+        ),
+      ),
   };
 
   override get platformId() {

@@ -15,7 +15,6 @@ import type { PlainRecord } from '../core/utils/object';
 import { ActionQueue } from './shared/action-queue';
 import { playerIdText } from './shared/player';
 import { purchaseRecord } from './shared/products';
-import { entriesInKeyShape } from './shared/storage';
 import type { HuaweiMessage } from './huawei-sdk';
 
 const PARSE_ERROR = 'Error parsing Huawei message:';
@@ -51,13 +50,8 @@ export class HuaweiPlatformBridge extends PlatformBridgeBase {
   protected override readonly _platformStorage: PlatformStorage = {
     isAvailable: () => true,
     get: (keys) => this.#ask(this.#bounded, ACTION_NAME.GET_STORAGE_DATA, keys),
-    set: (entries) => this.#ask(this.#bounded, ACTION_NAME.SET_STORAGE_DATA, entriesInKeyShape(entries)),
-    delete: (keys) =>
-      this.#ask(
-        this.#bounded,
-        ACTION_NAME.DELETE_STORAGE_DATA,
-        entriesInKeyShape(keys.map((key) => [key, null])).key,
-      ),
+    set: (key, value) => this.#ask(this.#bounded, ACTION_NAME.SET_STORAGE_DATA, { key, value }),
+    delete: (keys) => this.#ask(this.#bounded, ACTION_NAME.DELETE_STORAGE_DATA, keys),
   };
 
   constructor() {

@@ -9,7 +9,7 @@ import { isPlainRecord, loadSdk } from '../core/utils';
 import type { PlainRecord } from '../core/utils';
 import { ActionQueue } from './shared/action-queue';
 import { requireSdk } from './shared/sdk-call';
-import { fromStoredText, inKeyShape, keyList, toStoredText } from './shared/storage';
+import { fromStoredText, inKeyShape, keyList, storageEntries, toStoredText } from './shared/storage';
 import type { OkApiCallback, OkFapi, OkRestCallback } from './ok-sdk';
 
 export const OK_PERMISSION = Object.freeze({
@@ -116,11 +116,15 @@ export class OkPlatformBridge extends PlatformBridgeBase {
           ),
         );
       }),
-    set: (entries) =>
+    set: (keys, values) =>
       this.#writeAll(
-        entries.map(([key, value]) => ({ method: 'storage.set', key, value: toStoredText(value) })),
+        storageEntries(keys, values).map(([key, value]) => ({
+          method: 'storage.set',
+          key,
+          value: toStoredText(value),
+        })),
       ),
-    delete: (keys) => this.#writeAll(keys.map((key) => ({ method: 'storage.set', key }))),
+    delete: (keys) => this.#writeAll(keyList(keys).map((key) => ({ method: 'storage.set', key }))),
   };
 
   override get platformId() {

@@ -9,7 +9,7 @@ import { ParentFrameChannel } from './shared/parent-frame';
 import { GAME_OVER_MESSAGE } from './shared/platform-messages';
 import { playerIdText } from './shared/player';
 import { purchaseRecord } from './shared/products';
-import { fromStoredText, inKeyShape, keyList, toStoredText } from './shared/storage';
+import { fromStoredText, inKeyShape, keyList, storageEntries, toStoredText } from './shared/storage';
 import type { PlayDeckBody } from './playdeck-sdk';
 
 const CURRENCY = 'Stars';
@@ -38,8 +38,9 @@ export class PlayDeckPlatformBridge extends PlatformBridgeBase {
   protected override readonly _platformStorage: PlatformStorage = {
     isAvailable: () => true,
     get: (keys, _tryParseJson) => this.#read(keys),
-    set: (entries) => this.#write(entries.map(([key, value]) => [key, toStoredText(value)] as const)),
-    delete: (keys) => this.#write(keys.map((key) => [key, ''] as const)),
+    set: (keys, values) =>
+      this.#write(storageEntries(keys, values).map(([key, value]) => [key, toStoredText(value)] as const)),
+    delete: (keys) => this.#write(keyList(keys).map((key) => [key, ''] as const)),
   };
 
   constructor() {

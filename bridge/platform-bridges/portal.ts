@@ -6,7 +6,7 @@ import type { CatalogItem, PlatformStorage, PurchaseRecord } from '../core/platf
 import { PLATFORM_SETTINGS } from '../core/settings';
 import { isPlainRecord, loadSdk, parseJsonText } from '../core/utils';
 import { purchaseRecord } from './shared/products';
-import { inKeyShape, keyList } from './shared/storage';
+import { inKeyShape, keyList, storageEntries } from './shared/storage';
 import type { PortalSdk, PortalShopItem } from './portal-sdk';
 
 /** The platform's shop currency; every price is in it. */
@@ -27,11 +27,13 @@ export class PortalPlatformBridge extends PlatformBridgeBase {
       // Values pass as the platform keeps them; only a text is parsed, and only when asked.
       return inKeyShape(keys, tryParseJson ? values.map(parseJsonText) : values);
     },
-    set: async (entries) => {
-      await Promise.all(entries.map(([key, value]) => this.#call((sdk) => sdk.setValue(key, value))));
+    set: async (keys, values) => {
+      await Promise.all(
+        storageEntries(keys, values).map(([key, value]) => this.#call((sdk) => sdk.setValue(key, value))),
+      );
     },
     delete: async (keys) => {
-      await Promise.all(keys.map((key) => this.#call((sdk) => sdk.removeValue(key))));
+      await Promise.all(keyList(keys).map((key) => this.#call((sdk) => sdk.removeValue(key))));
     },
   };
 

@@ -7,7 +7,6 @@ import type { PlainRecord } from '../core/utils/object';
 import { ActionQueue } from './shared/action-queue';
 import { NO_PARENT_FRAME, ParentFrameChannel } from './shared/parent-frame';
 import { playerIdText } from './shared/player';
-import { entriesInKeyShape } from './shared/storage';
 
 const DEVVIT_MESSAGE = 'devvit-message';
 
@@ -58,11 +57,8 @@ export class RedditPlatformBridge extends PlatformBridgeBase {
   protected override readonly _platformStorage: PlatformStorage = {
     isAvailable: () => true,
     get: (keys) => this.#ask(this.#bounded, ACTION_NAME.GET_STORAGE_DATA, { key: keys }),
-    set: (entries) => this.#ask(this.#bounded, ACTION_NAME.SET_STORAGE_DATA, entriesInKeyShape(entries)),
-    delete: (keys) =>
-      this.#ask(this.#bounded, ACTION_NAME.DELETE_STORAGE_DATA, {
-        key: entriesInKeyShape(keys.map((key) => [key, null])).key,
-      }),
+    set: (key, value) => this.#ask(this.#bounded, ACTION_NAME.SET_STORAGE_DATA, { key, value }),
+    delete: (keys) => this.#ask(this.#bounded, ACTION_NAME.DELETE_STORAGE_DATA, { key: keys }),
   };
 
   override get platformId() {

@@ -7,7 +7,7 @@ import type { AdvertShow, PlatformStorage } from '../core/platform-bridge-base';
 import { PLATFORM_SETTINGS } from '../core/settings';
 import { addJavaScript, isPlainRecord, loadSdk } from '../core/utils';
 import { callSdk } from './shared/sdk-call';
-import { fromStoredText, inKeyShape, keyList, toStoredText } from './shared/storage';
+import { fromStoredText, inKeyShape, keyList, storageEntries, toStoredText } from './shared/storage';
 import type {
   AdsgramController,
   AdsgramEvent,
@@ -85,9 +85,9 @@ export class TelegramPlatformBridge extends PlatformBridgeBase {
         ),
       );
     },
-    set: async (entries) => {
+    set: async (keys, values) => {
       await Promise.all(
-        entries.map(([key, value]) =>
+        storageEntries(keys, values).map(([key, value]) =>
           callSdk<unknown, TelegramWebApp>(this._platformSdk, (sdk, resolve, reject) =>
             sdk.CloudStorage.setItem(key, toStoredText(value), settle(resolve, reject)),
           ),
@@ -96,7 +96,7 @@ export class TelegramPlatformBridge extends PlatformBridgeBase {
     },
     delete: async (keys) => {
       await Promise.all(
-        keys.map((key) =>
+        keyList(keys).map((key) =>
           callSdk<unknown, TelegramWebApp>(this._platformSdk, (sdk, resolve, reject) =>
             sdk.CloudStorage.removeItem(key, settle(resolve, reject)),
           ),

@@ -5,7 +5,7 @@ import { PlatformBridgeBase } from '../core/platform-bridge-base';
 import type { PlatformStorage, StorageKeys } from '../core/platform-bridge-base';
 import { PLATFORM_SETTINGS } from '../core/settings';
 import { isPlainRecord, loadSdk } from '../core/utils';
-import { fromStoredText, inKeyShape, keyList, toStoredText } from './shared/storage';
+import { fromStoredText, inKeyShape, keyList, storageEntries, toStoredText } from './shared/storage';
 import type { VkBridge, VkMethod, VkUserInfo } from './vk-sdk';
 
 const LANGUAGE_BY_NUMBER: Readonly<Record<number, string>> = Object.freeze({ 1: 'uk', 2: 'be', 3: 'en' });
@@ -65,17 +65,20 @@ export class VkPlatformBridge extends PlatformBridgeBase {
   protected override readonly _platformStorage: PlatformStorage = {
     isAvailable: () => true,
     get: (keys, tryParseJson) => this.#readStorage(keys, tryParseJson),
-    set: (entries) => {
-      const writes = entries.map(([key, value]) =>
+    set: (keys, values) => {
+      const writes = storageEntries(keys, values).map(([key, value]) =>
         this.#send('VKWebAppStorageSet', { key, value: toStoredText(value) }),
       );
-      // One key rejects with VK's reason; several reject with the first VK error.
-      if (writes.length === 1) return writes[0]!.then(() => undefined, rejectWithReason);
-      return Promise.all(writes).then(() => undefined);
+      // One key resolves without a value and rejects with VK's reason; a list (of one too) resolves with VK's
+      // answers in key order and rejects with the first VK error.
+      if (typeof keys === 'string') return writes[0]!.then(() => undefined, rejectWithReason);
+      return Promise.all(writes);
     },
     delete: (keys) =>
       Promise.all(
-        keys.map((key) => this.#send('VKWebAppStorageSet', { key, value: '' }).catch(rejectWithReason)),
+        keyList(keys).map((key) =>
+          this.#send('VKWebAppStorageSet', { key, value: '' }).catch(rejectWithReason),
+        ),
       ).then(() => undefined),
   };
 

@@ -66,7 +66,7 @@ export class YandexPlatformBridge extends PlatformBridgeBase {
     isAvailable: () => this._isPlayerAuthorized,
     get: (keys: StorageKeys, tryParseJson: boolean) =>
       this.#afterPlayerLoad(() => this.#record.get(keys, tryParseJson)),
-    set: (entries) => this.#afterPlayerLoad(() => this.#record.set(entries)),
+    set: (keys, values) => this.#afterPlayerLoad(() => this.#record.set(keys, values)),
     delete: (keys) => this.#afterPlayerLoad(() => this.#record.delete(keys)),
   };
 

@@ -56,7 +56,7 @@ export class YoutubePlatformBridge extends PlatformBridgeBase {
         throw error;
       }
     },
-    set: (entries) => this.#document.set(entries),
+    set: (keys, values) => this.#document.set(keys, values),
     delete: (keys) => this.#document.delete(keys),
   };
 

@@ -53,7 +53,7 @@ export class StorageModule extends ModuleBase<PlatformBridgeBase> {
   }
 
   /** Saves one value under one key, or a list of values under a list of keys of the same length. */
-  async set(keys: string | readonly string[], values: unknown, type?: StorageTypeArgument): Promise<void> {
+  async set(keys: string | readonly string[], values: unknown, type?: StorageTypeArgument): Promise<unknown> {
     const effectiveType = this.#effectiveType(type);
     if (!this._platformBridge.isStorageAvailable(effectiveType)) throw undefined;
     if (Array.isArray(keys)) {
@@ -67,7 +67,7 @@ export class StorageModule extends ModuleBase<PlatformBridgeBase> {
   }
 
   /** Removes the saved values of one key or a list of keys. */
-  async delete(keys: string | readonly string[], type?: StorageTypeArgument): Promise<void> {
+  async delete(keys: string | readonly string[], type?: StorageTypeArgument): Promise<unknown> {
     const effectiveType = this.#effectiveType(type);
     if (!this._platformBridge.isStorageAvailable(effectiveType)) throw undefined;
     if (Array.isArray(keys) && keys.length === 0) return;

@@ -2,7 +2,8 @@
 import type { StorageKeys } from '../../core/platform-records';
 import { parseJsonText } from '../../core/utils/object';
 
-export type { PlatformStorage, StorageKeys } from '../../core/platform-records';
+export type { PlatformStorage, StorageEntry, StorageKeys } from '../../core/platform-records';
+export { storageEntries } from '../../core/platform-records';
 
 /** The text stored for a value: a text as it is, anything else (null and absent included) as its JSON text. */
 export function toStoredText(value: unknown): string {
@@ -24,17 +25,4 @@ export function inKeyShape(keys: StorageKeys, values: readonly unknown[]): unkno
 /** The keys as a list; one key is a list of one. */
 export function keyList(keys: StorageKeys): readonly string[] {
   return typeof keys === 'string' ? [keys] : keys;
-}
-
-/**
- * Key-value pairs as a host that takes the game's own shape wants them: one pair as its key and value, several as
- * the list of keys and the list of values. (A list of one key reaches such a host as that key.)
- */
-export function entriesInKeyShape(entries: ReadonlyArray<readonly [string, unknown]>): {
-  readonly key: StorageKeys;
-  readonly value: unknown;
-} {
-  const [only] = entries;
-  if (entries.length === 1 && only !== undefined) return { key: only[0], value: only[1] };
-  return { key: entries.map(([key]) => key), value: entries.map(([, value]) => value) };
 }

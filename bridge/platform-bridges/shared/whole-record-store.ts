@@ -1,6 +1,8 @@
 import type { PlatformStorage, StorageKeys } from '../../core/platform-records';
 import { isPlainRecord } from '../../core/utils/object';
 import type { PlainRecord } from '../../core/utils/object';
+import { storageEntries } from '../../core/platform-records';
+import type { StorageEntry } from '../../core/platform-records';
 import { inKeyShape, keyList } from './storage';
 
 export interface WholeRecordStoreOptions {
@@ -66,15 +68,21 @@ export class WholeRecordStore implements PlatformStorage {
     return this.#options.listForOneKey ? values : inKeyShape(keys, values);
   }
 
-  set(entries: ReadonlyArray<readonly [string, unknown]>): Promise<void> {
+  set(keys: StorageKeys, values: unknown): Promise<void> {
+    let entries: StorageEntry[];
+    try {
+      entries = storageEntries(keys, values);
+    } catch (error) {
+      return Promise.reject(error);
+    }
     return this.#write((record) => {
       for (const [key, value] of entries) record[key] = value;
     });
   }
 
-  delete(keys: readonly string[]): Promise<void> {
+  delete(keys: StorageKeys): Promise<void> {
     return this.#write((record) => {
-      for (const key of keys) delete record[key];
+      for (const key of keyList(keys)) delete record[key];
     });
   }
 

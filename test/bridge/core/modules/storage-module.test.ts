@@ -42,15 +42,17 @@ class PlatformStorageBridge extends PlatformBridgeBase {
     return typeof keys === 'string' ? (this.saved[keys] ?? null) : keys.map((key) => this.saved[key] ?? null);
   }
 
-  override async setDataToStorage(keys: StorageKeys, values: unknown, type: unknown): Promise<void> {
+  override async setDataToStorage(keys: StorageKeys, values: unknown, type: unknown): Promise<unknown> {
     if (type !== STORAGE_TYPE.PLATFORM_INTERNAL) return super.setDataToStorage(keys, values, type);
     if (typeof keys === 'string') this.saved[keys] = values;
     else keys.forEach((key, index) => (this.saved[key] = (values as unknown[])[index]));
+    return undefined;
   }
 
-  override async deleteDataFromStorage(keys: StorageKeys, type: unknown): Promise<void> {
+  override async deleteDataFromStorage(keys: StorageKeys, type: unknown): Promise<unknown> {
     if (type !== STORAGE_TYPE.PLATFORM_INTERNAL) return super.deleteDataFromStorage(keys, type);
     for (const key of typeof keys === 'string' ? [keys] : keys) delete this.saved[key];
+    return undefined;
   }
 }
 

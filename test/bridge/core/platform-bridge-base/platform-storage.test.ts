@@ -43,7 +43,7 @@ describe('an adapter that hands the base its platform store', () => {
     expect([bridge.isStorageSupported('cloud'), bridge.isStorageAvailable('cloud')]).toEqual([false, false]);
   });
 
-  it('routes "platform_internal" to the store with the keys as given and key-value pairs in order', async () => {
+  it('routes "platform_internal" to the store with the keys and values in the shape the game gave them', async () => {
     const store = fakeStore();
     const bridge = new StoreBridge(store);
     await expect(bridge.getDataFromStorage('a', INTERNAL, true)).resolves.toBe('one');
@@ -54,18 +54,19 @@ describe('an adapter that hands the base its platform store', () => {
     ]);
     await bridge.setDataToStorage(['a', 'b'], [1, { two: 2 }], INTERNAL);
     await bridge.setDataToStorage('c', 'three', INTERNAL);
+    await bridge.setDataToStorage(['d'], ['four'], INTERNAL);
     expect(store.set.mock.calls).toEqual([
       [
-        [
-          ['a', 1],
-          ['b', { two: 2 }],
-        ],
+        ['a', 'b'],
+        [1, { two: 2 }],
       ],
-      [[['c', 'three']]],
+      ['c', 'three'],
+      [['d'], ['four']],
     ]);
     await bridge.deleteDataFromStorage('a', INTERNAL);
+    await bridge.deleteDataFromStorage(['b'], INTERNAL);
     await bridge.deleteDataFromStorage(['b', 'c'], INTERNAL);
-    expect(store.delete.mock.calls).toEqual([[['a']], [['b', 'c']]]);
+    expect(store.delete.mock.calls).toEqual([['a'], [['b']], [['b', 'c']]]);
     expect(storage.length).toBe(0);
   });
 

@@ -1,5 +1,6 @@
 // A platform bridge that opens its protected members to tests, as an adapter reaches them, plus small helpers.
 import { vi } from 'vitest';
+import type { PlatformCallStart } from '../../../../bridge/core/base/bounded-call';
 import type { OperationStart } from '../../../../bridge/core/base/pending-operations';
 import type { PromiseDecorator } from '../../../../bridge/core/base/promise-decorator';
 import { configuration } from '../../../../bridge/core/configuration';
@@ -45,6 +46,12 @@ export class OpenBridge extends PlatformBridgeBase {
   }
   override _rejectPromiseDecorator(action: string, error?: unknown): void {
     super._rejectPromiseDecorator(action, error);
+  }
+  override _callPlatform<T>(action: string, start: PlatformCallStart<T>): Promise<T> {
+    return super._callPlatform(action, start);
+  }
+  override _requestPlatform<T>(action: string, request: () => PromiseLike<T>): Promise<T> {
+    return super._requestPlatform(action, request);
   }
   override _singleFlight<T>(action: string, args: readonly unknown[], start: OperationStart<T>): Promise<T> {
     return super._singleFlight(action, args, start);

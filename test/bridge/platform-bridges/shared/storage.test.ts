@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
-  entriesInKeyShape,
   fromStoredText,
   inKeyShape,
+  storageEntries,
   toStoredText,
 } from '../../../../bridge/platform-bridges/shared/storage';
 
@@ -36,13 +36,21 @@ describe('per-key text rules', () => {
     expect(inKeyShape(['a', 'b'], ['x', null])).toEqual(['x', null]);
   });
 
-  it('hands one pair as its key and value, several as a key list and a value list', () => {
-    expect(entriesInKeyShape([['a', 1]])).toEqual({ key: 'a', value: 1 });
-    expect(
-      entriesInKeyShape([
+  it.each<[string, string | string[], unknown, Array<readonly [string, unknown]> | string]>([
+    ['one key', 'a', [1], [['a', [1]]]],
+    ['a list of one', ['a'], [1], [['a', 1]]],
+    [
+      'a list',
+      ['a', 'b'],
+      [1, [2]],
+      [
         ['a', 1],
         ['b', [2]],
-      ]),
-    ).toEqual({ key: ['a', 'b'], value: [1, [2]] });
+      ],
+    ],
+    ['a list without a value list', ['a', 'b'], 'x', 'Value must be an array when key is an array'],
+  ])('pairs %s with its values', (_, keys, values, expected) => {
+    if (typeof expected === 'string') expect(() => storageEntries(keys, values)).toThrow(expected);
+    else expect(storageEntries(keys, values)).toEqual(expected);
   });
 });

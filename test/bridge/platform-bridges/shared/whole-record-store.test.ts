@@ -62,7 +62,7 @@ describe('WholeRecordStore', () => {
 
   it('takes "nothing stored yet" as the empty record, and a first save holds only the saved keys', async () => {
     const { platform, store } = fakePlatform(null);
-    const write = store.set([['a', 'x']]);
+    const write = store.set('a', 'x');
     await flush();
     platform.loads[0]!.answer();
     await flush();
@@ -81,7 +81,7 @@ describe('WholeRecordStore', () => {
     async (_, failLoad) => {
       const { platform, store } = fakePlatform({ level: 7, coins: 300 });
       const read = store.get('level', false);
-      const write = store.set([['level', 8]]);
+      const write = store.set('level', 8);
       const failures = Promise.all([expect(read).rejects.toBeDefined(), expect(write).rejects.toBeDefined()]);
       await flush();
       // The write waits for the same read, and fails with it.
@@ -90,7 +90,7 @@ describe('WholeRecordStore', () => {
       await failures;
       expect(platform.saves).toHaveLength(0);
       expect(store.cached).toBeNull();
-      const retry = store.set([['level', 8]]);
+      const retry = store.set('level', 8);
       await flush();
       platform.loads[1]!.answer();
       await flush();
@@ -102,12 +102,7 @@ describe('WholeRecordStore', () => {
 
   it('runs overlapping writes and deletes one after another, so every key survives', async () => {
     const { platform, store } = fakePlatform({ keep: true });
-    const writes = [
-      store.set([['a', 1]]),
-      store.set([['b', 2]]),
-      store.delete(['keep']),
-      store.set([['c', 3]]),
-    ];
+    const writes = [store.set('a', 1), store.set('b', 2), store.delete(['keep']), store.set('c', 3)];
     await flush();
     platform.loads[0]!.answer();
     for (let index = 0; index < writes.length; index += 1) {
@@ -121,8 +116,8 @@ describe('WholeRecordStore', () => {
 
   it('keeps the cached record when a save fails, and the next write starts from it', async () => {
     const { platform, store } = fakePlatform({ a: 'old' });
-    const failed = store.set([['a', 'lost']]);
-    const next = store.set([['b', 'new']]);
+    const failed = store.set('a', 'lost');
+    const next = store.set('b', 'new');
     const failure = expect(failed).rejects.toEqual({ status: 'error' });
     await flush();
     platform.loads[0]!.answer();
