@@ -92,6 +92,8 @@ export const ADVERTISEMENT_ERROR_POPUP_TITLE =
 export const DEFAULT_FALLBACK_POPUP_COOLDOWN_S = 180;
 /** Console line when an advert popup could not be shown; the advert is still reported as failed. */
 const ADVERT_POPUP_FAILED = 'Advert popup could not be shown:';
+/** Console line when the platform neither opened nor ended an advert it was asked for within the bound (ms). */
+const ADVERT_NEVER_OPENED = 'The platform did not open the advert within (ms):';
 /** How a failed advert show reaches the game: through the placeholder, through the apology popup, or at once. */
 export type AdvertFailurePath = 'fallback' | 'error_popup' | 'none';
 
@@ -668,40 +670,51 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
 
   /**
    * Starts one advert show and hands out its reporters: "opened" and "rewarded" while it runs, then exactly one
-   * final state, "closed" or "failed"; whatever the platform calls after that is ignored.
+   * final state, "closed" or "failed"; whatever the platform calls after that is ignored. A show the platform
+   * neither opens nor ends within `TIMEOUT_MS.HOST_REQUEST` ends "failed", so the next request is served.
    */
   protected _startAdvertShow(isRewarded: boolean): AdvertShow {
     let isEnded = false;
+    let isOpened = false;
     const report = (state: 'opened' | 'closed'): void => {
       if (isRewarded) this._setRewardedState(state);
       else this._setInterstitialState(state);
     };
-    let isOpened = false;
-    return {
+    const end = (): boolean => {
+      clearTimeout(openingBound);
+      if (isEnded) return false;
+      isEnded = true;
+      return true;
+    };
+    const show: AdvertShow = {
       get isEnded() {
         return isEnded;
       },
       opened: () => {
         if (isEnded || isOpened) return;
         isOpened = true;
+        clearTimeout(openingBound);
         report(INTERSTITIAL_STATE.OPENED);
       },
       rewarded: () => {
         if (!isEnded && isRewarded) this._setRewardedState(REWARDED_STATE.REWARDED);
       },
       closed: () => {
-        if (isEnded) return;
-        isEnded = true;
-        report(INTERSTITIAL_STATE.CLOSED);
+        if (end()) report(INTERSTITIAL_STATE.CLOSED);
       },
       failed: (path: AdvertFailurePath = 'none') => {
-        if (isEnded) return;
-        isEnded = true;
+        if (!end()) return;
         if (path === 'fallback') void this._showAdFailurePopup(isRewarded);
         else if (path === 'error_popup') void this._advertisementShowErrorPopup(isRewarded);
         else this.#reportAdvertFailed(isRewarded);
       },
     };
+    const openingBound = setTimeout(() => {
+      if (isOpened || isEnded) return;
+      console.warn(ADVERT_NEVER_OPENED, TIMEOUT_MS.HOST_REQUEST);
+      show.failed();
+    }, TIMEOUT_MS.HOST_REQUEST);
+    return show;
   }
 
   // ---- Local storage helpers ----
@@ -791,13 +804,29 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
 
   /** Every configured product as this platform knows it, in configuration order. */
   protected _paymentsGetProductsPlatformData(): ProductPlatformData[] {
-    return this.#configuredProducts().map((product) => this.#productPlatformData(product));
+    return this._paymentsGetConfiguredProducts().map((product) => this.#productPlatformData(product));
   }
 
   /** The first configured product with the game's product id `id`, as this platform knows it; else null. */
   protected _paymentsGetProductPlatformData(id: string): ProductPlatformData | null {
-    const product = this.#configuredProducts().find((candidate) => candidate.id === id);
+    const product = this._paymentsGetConfiguredProducts().find((candidate) => candidate.id === id);
     return product === undefined ? null : this.#productPlatformData(product);
+  }
+
+  /**
+   * The configuration's products, each with its `id` as a text (one written as a number is the same product as
+   * its text); entries that are no record or have no usable id are left out.
+   */
+  protected _paymentsGetConfiguredProducts(): Array<{ readonly id: string } & PlainRecord> {
+    const products = this._options.payments;
+    if (!Array.isArray(products)) return [];
+    return products.flatMap((product) => {
+      if (!isPlainRecord(product)) return [];
+      const { id } = product;
+      if (typeof id === 'string') return [{ ...product, id }];
+      if (typeof id === 'number' && Number.isFinite(id)) return [{ ...product, id: String(id) }];
+      return [];
+    });
   }
 
   protected _paymentsGenerateTransactionId(id: string): string {
@@ -870,24 +899,14 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
     return this._localStorage;
   }
 
-  #configuredProducts(): Array<{ readonly id: string } & PlainRecord> {
-    const products = this._options.payments;
-    if (!Array.isArray(products)) return [];
-    // A product id written as a number in the configuration is the same product as its text.
-    return products.flatMap((product) => {
-      if (!isPlainRecord(product)) return [];
-      const { id } = product;
-      if (typeof id === 'string') return [{ ...product, id }];
-      if (typeof id === 'number' && Number.isFinite(id)) return [{ ...product, id: String(id) }];
-      return [];
-    });
-  }
-
   #productPlatformData(product: { readonly id: string } & PlainRecord): ProductPlatformData {
     const section = product[this.platformId];
     if (!isPlainRecord(section)) return { id: product.id };
-    // The game's id is set last, so no field of the platform's section can replace it.
-    return { ...section, platformProductId: section.id, id: product.id };
+    // A platform id written as a number reads as its text. The game's id is set last, so no field of the
+    // platform's section can replace it.
+    const platformProductId =
+      typeof section.id === 'number' && Number.isFinite(section.id) ? String(section.id) : section.id;
+    return { ...section, platformProductId, id: product.id };
   }
 }
 

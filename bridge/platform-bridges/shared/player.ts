@@ -16,3 +16,13 @@ export function playerTextOrNull(value: unknown): string | null {
   const text = playerIdText(value);
   return text === '' ? null : text;
 }
+
+/** A text as it is (the empty text included); anything else null. */
+export function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** The player's photo addresses: the non-empty texts among `candidates`, in their order. */
+export function photoList(...candidates: readonly unknown[]): string[] {
+  return candidates.filter((photo): photo is string => typeof photo === 'string' && photo !== '');
+}

@@ -237,9 +237,20 @@ describe('payments kept in memory', () => {
   });
 
   it('keeps a product configured with a number id as its text, and leaves out ids of no use', async () => {
-    useOptions({ payments: [{ id: 42, vk: { id: 'vk_42' } }, { id: Number.NaN }, { id: null }, { vk: {} }] });
+    useOptions({
+      payments: [
+        { id: 42, vk: { id: 'vk_42' } },
+        { id: Number.NaN },
+        { id: null },
+        { vk: {} },
+        { id: 'n', vk: { id: 7 } },
+      ],
+    });
     const bridge = new PayingBridge();
-    await expect(bridge.paymentsGetCatalog()).resolves.toEqual([{ id: '42', platformProductId: 'vk_42' }]);
+    await expect(bridge.paymentsGetCatalog()).resolves.toEqual([
+      { id: '42', platformProductId: 'vk_42' },
+      { id: 'n', platformProductId: '7' },
+    ]);
     expect(bridge._paymentsGetProductPlatformData('42')).toEqual({ id: '42', platformProductId: 'vk_42' });
   });
 

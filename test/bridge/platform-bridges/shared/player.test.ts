@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
   playerIdText,
+  photoList,
   playerTextOrNull,
   textOrEmpty,
+  textOrNull,
 } from '../../../../bridge/platform-bridges/shared/player';
 
 describe('player field rules', () => {
@@ -37,5 +39,21 @@ describe('player field rules', () => {
     [{ id: 1 }, null],
   ])('playerTextOrNull(%j) is %j', (value, expected) => {
     expect(playerTextOrNull(value)).toBe(expected);
+  });
+
+  it.each<[unknown, string | null]>([
+    ['kept', 'kept'],
+    ['', ''],
+    [7, null],
+    [undefined, null],
+  ])('textOrNull(%j) is %j', (value, expected) => {
+    expect(textOrNull(value)).toBe(expected);
+  });
+
+  it('keeps only the non-empty photo addresses, in order', () => {
+    expect(photoList('https://a/1.png', '', null, 7, 'https://a/2.png', undefined)).toEqual([
+      'https://a/1.png',
+      'https://a/2.png',
+    ]);
   });
 });

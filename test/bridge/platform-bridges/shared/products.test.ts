@@ -4,6 +4,7 @@ import {
   findProductByPlatformId,
   platformIdOrGameId,
   purchaseRecord,
+  removePurchase,
 } from '../../../../bridge/platform-bridges/shared/products';
 import { callSdk } from '../../../../bridge/platform-bridges/shared/sdk-call';
 
@@ -20,6 +21,7 @@ describe('product maps', () => {
     ['p_sword', null],
     [undefined, null],
     [null, null],
+    ['', null],
   ])('maps the platform id %j back to the game product %j', (platformId, gameId) => {
     expect(findProductByPlatformId(PRODUCTS, platformId)?.id ?? null).toBe(gameId);
   });
@@ -30,6 +32,34 @@ describe('product maps', () => {
     ]);
     expect(record).toEqual({ id: 'coins', token: 't', when: 1 });
     expect(Object.keys(record).at(-1)).toBe('id');
+  });
+
+  it("keeps the platform's own purchase id under platformPurchaseId, the game's id still last", () => {
+    const record = purchaseRecord('coins', { id: 'inv_77', amount: 5 }, [], 'inv_77');
+    expect(record).toEqual({ amount: 5, platformPurchaseId: 'inv_77', id: 'coins' });
+    expect(Object.keys(record).at(-1)).toBe('id');
+    expect(purchaseRecord('coins', {}, [], null)).toEqual({ id: 'coins' });
+  });
+
+  it('matches a platform id given as a number to its text', () => {
+    expect(findProductByPlatformId([{ id: 'gem', platformProductId: '42' }], 42)?.id).toBe('gem');
+    expect(findProductByPlatformId([{ id: 'gem', platformProductId: 42 }], '42')?.id).toBe('gem');
+    expect(platformIdOrGameId({ id: 'gem', platformProductId: 42 })).toBe('42');
+  });
+
+  it('removes the first purchase of a product from the list as it is now', () => {
+    const replaced = [
+      { id: 'hat', token: 'a' },
+      { id: 'coins', token: 'b' },
+      { id: 'coins', token: 'c' },
+    ];
+    removePurchase(replaced, 'coins');
+    expect(replaced).toEqual([
+      { id: 'hat', token: 'a' },
+      { id: 'coins', token: 'c' },
+    ]);
+    removePurchase(replaced, 'sword');
+    expect(replaced).toHaveLength(2);
   });
 });
 
