@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 import { cp, mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
-import { addressProblems, bundledExports, outputText } from './settings-check.mjs';
+import { addressProblems, bundledExports, outputText, parentOriginWarnings } from './settings-check.mjs';
 
 export const ENGINE_LOADER_FILE = 'Build/Verdel of Mossgate - Corvane.loader.js';
 
@@ -211,6 +211,9 @@ export async function buildPage({ root, dist, define }) {
   const page = join(root, 'page');
   const settings = await loadSettings(root, define);
   checkSettings(settings);
+  for (const warning of parentOriginWarnings(/** @type {Record<string, unknown>} */ (settings.platforms))) {
+    console.warn(warning);
+  }
 
   const startup = await bundleScript(join(page, 'host-page-startup.ts'), define);
   // The script is inlined: a closing tag inside it would end the element early.

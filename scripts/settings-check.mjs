@@ -54,6 +54,34 @@ export function addressProblems(settings, prefix = '') {
   return problems;
 }
 
+/** The platforms whose adapter talks to its host through the parent frame, by platform id. */
+const PARENT_FRAME_PLATFORMS = Object.freeze({
+  qa_tool: 'the QA tool',
+  playdeck: 'PlayDeck',
+  reddit: 'Reddit',
+});
+
+/**
+ * One warning per parent-frame platform whose `origin` is still "*": its adapter then posts the game's data to a
+ * parent of any origin and accepts that parent's messages from any origin.
+ * @param {Readonly<Record<string, unknown>>} platforms the platforms' settings by platform id, defaults included
+ * @returns {string[]}
+ */
+export function parentOriginWarnings(platforms) {
+  /** @type {string[]} */
+  const warnings = [];
+  for (const [id, name] of Object.entries(PARENT_FRAME_PLATFORMS)) {
+    const record = platforms[id];
+    if (typeof record !== 'object' || record === null) continue;
+    if (/** @type {Record<string, unknown>} */ (record).origin !== '*') continue;
+    warnings.push(
+      `Warning: ${name} runs with "*" as its parent origin, so its adapter posts to and accepts messages from a ` +
+        `parent frame of any origin. Set platforms.${id}.origin to the origin of the frame that hosts the game.`,
+    );
+  }
+  return warnings;
+}
+
 /**
  * The text of the one file an esbuild run with `write: false` produced.
  * @param {import('esbuild').BuildResult} result

@@ -28,6 +28,7 @@ import {
 import type {
   BannerPosition,
   BannerState,
+  CapabilityFlag,
   DeviceOs,
   DeviceType,
   InterstitialState,
@@ -116,6 +117,17 @@ export interface AdvertShow {
   failed(path?: AdvertFailurePath): void;
 }
 
+/**
+ * An adapter's capability flags, read by the base's flag getters: each a fixed value or, where it depends on the
+ * bridge's state, a function of the bridge. A flag left out keeps the getter's default.
+ */
+export type CapabilityDeclaration<Bridge extends PlatformBridgeBase = PlatformBridgeBase> = {
+  readonly [Flag in CapabilityFlag]?: boolean | CapabilityOf<Bridge>;
+};
+// Method syntax makes the parameter bivariant, so a subclass's declaration, whose functions read that subclass's
+// own state, still fits the base's type. Each function is only ever called with a bridge of its declaring class.
+type CapabilityOf<Bridge> = { read(bridge: Bridge): boolean }['read'];
+
 /** The fault an initialisation reports when its platform never answered within the bound. */
 export function initializationTimeoutError(timeoutMs: number): Error {
   return new Error(`Platform initialization did not finish within ${timeoutMs} ms`);
@@ -127,11 +139,15 @@ export function initializationTimeoutError(timeoutMs: number): Error {
  * into the bridge's visibility, pause and audio events, and answers every operation the way a page without a
  * hosting platform does: saves in local storage, adverts that fail, payments kept in memory.
  *
- * Adapters override the getters and operations their platform offers. `platformId` and every capability flag
- * are getters, because this constructor reads `platformId` to pick the platform's options before any field of
- * a subclass exists.
+ * Adapters declare their capability flags in `capabilities` and override the getters and operations their
+ * platform offers. `platformId` and every capability flag are getters, because this constructor reads
+ * `platformId` to pick the platform's options before any field of a subclass exists; a static declaration is
+ * set before any constructor runs.
  */
 export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
+  /** The capability flags of this class; a subclass's own declaration replaces its parent's whole. */
+  static readonly capabilities: CapabilityDeclaration = {};
+
   /**
    * The platform calls of this adapter that wait on the player (sign-in and permission dialogs, purchases, posts,
    * invites): `_callPlatform` and `_requestPlatform` give them no bound. Every other call is bounded.
@@ -216,11 +232,11 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
   }
 
   get isPlatformGetAllGamesSupported(): boolean {
-    return false;
+    return this.#capability('isPlatformGetAllGamesSupported');
   }
 
   get isPlatformGetGameByIdSupported(): boolean {
-    return false;
+    return this.#capability('isPlatformGetGameByIdSupported');
   }
 
   get isPlatformAudioEnabled(): boolean {
@@ -237,7 +253,7 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
   }
 
   get isPlayerAuthorizationSupported(): boolean {
-    return false;
+    return this.#capability('isPlayerAuthorizationSupported');
   }
 
   get isPlayerAuthorized(): boolean {
@@ -265,60 +281,60 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
   }
 
   get isBannerSupported(): boolean {
-    return this._isBannerSupported;
+    return this.#capability('isBannerSupported');
   }
 
   get isInterstitialSupported(): boolean {
-    return false;
+    return this.#capability('isInterstitialSupported');
   }
 
   /** False turns off the advertisement module's minimum delay between interstitials. */
   get isMinimumDelayBetweenInterstitialEnabled(): boolean {
-    return true;
+    return this.#capability('isMinimumDelayBetweenInterstitialEnabled', true);
   }
 
   get isRewardedSupported(): boolean {
-    return false;
+    return this.#capability('isRewardedSupported');
   }
 
   get isInviteFriendsSupported(): boolean {
-    return false;
+    return this.#capability('isInviteFriendsSupported');
   }
 
   get isJoinCommunitySupported(): boolean {
-    return false;
+    return this.#capability('isJoinCommunitySupported');
   }
 
   get isShareSupported(): boolean {
-    return false;
+    return this.#capability('isShareSupported');
   }
 
   get isCreatePostSupported(): boolean {
-    return false;
+    return this.#capability('isCreatePostSupported');
   }
 
   get isAddToHomeScreenSupported(): boolean {
-    return false;
+    return this.#capability('isAddToHomeScreenSupported');
   }
 
   get isAddToHomeScreenRewardSupported(): boolean {
-    return false;
+    return this.#capability('isAddToHomeScreenRewardSupported');
   }
 
   get isAddToFavoritesSupported(): boolean {
-    return false;
+    return this.#capability('isAddToFavoritesSupported');
   }
 
   get isAddToFavoritesRewardSupported(): boolean {
-    return false;
+    return this.#capability('isAddToFavoritesRewardSupported');
   }
 
   get isRateSupported(): boolean {
-    return false;
+    return this.#capability('isRateSupported');
   }
 
   get isExternalLinksAllowed(): boolean {
-    return true;
+    return this.#capability('isExternalLinksAllowed', true);
   }
 
   get deviceType(): DeviceType {
@@ -331,7 +347,7 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
   }
 
   get isPaymentsSupported(): boolean {
-    return false;
+    return this.#capability('isPaymentsSupported');
   }
 
   get leaderboardsType(): LeaderboardType {
@@ -339,23 +355,30 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
   }
 
   get isRemoteConfigSupported(): boolean {
-    return false;
+    return this.#capability('isRemoteConfigSupported');
   }
 
   get isClipboardSupported(): boolean {
-    return true;
+    return this.#capability('isClipboardSupported', true);
   }
 
   get isAchievementsSupported(): boolean {
-    return false;
+    return this.#capability('isAchievementsSupported');
   }
 
   get isGetAchievementsListSupported(): boolean {
-    return false;
+    return this.#capability('isGetAchievementsListSupported');
   }
 
   get isAchievementsNativePopupSupported(): boolean {
-    return false;
+    return this.#capability('isAchievementsNativePopupSupported');
+  }
+
+  /** The flag as the concrete class declares it, else `byDefault`. */
+  #capability(flag: CapabilityFlag, byDefault = false): boolean {
+    const declared = (this.constructor as typeof PlatformBridgeBase).capabilities[flag];
+    if (declared === undefined) return byDefault;
+    return typeof declared === 'function' ? declared(this) : declared;
   }
 
   // ---- Operations ----

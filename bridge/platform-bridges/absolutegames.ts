@@ -2,7 +2,7 @@ import { attempt } from '../core/base/attempt';
 import { browser } from '../core/browser';
 import { ACTION_NAME, PLATFORM_ID, STORAGE_TYPE } from '../core/constants';
 import { PlatformBridgeBase } from '../core/platform-bridge-base';
-import type { AdvertShow } from '../core/platform-bridge-base';
+import type { AdvertShow, CapabilityDeclaration } from '../core/platform-bridge-base';
 import { PLATFORM_SETTINGS } from '../core/settings';
 import { isPlainRecord, loadSdk } from '../core/utils';
 import type { PlainRecord } from '../core/utils';
@@ -27,6 +27,13 @@ function isEmptyAnswer(data: unknown): boolean {
  * campaigns whose progress arrives as one SDK event for both kinds.
  */
 export class AbsoluteGamesPlatformBridge extends PlatformBridgeBase {
+  static override readonly capabilities = {
+    isPlayerAuthorizationSupported: true,
+    isInterstitialSupported: true,
+    isRewardedSupported: true,
+    isExternalLinksAllowed: false,
+  } as const satisfies CapabilityDeclaration;
+
   declare protected _platformSdk: AgSdk | null;
   protected override readonly _platformStorage = new WholeRecordStore({
     load: () => this.#loadSaveData(),
@@ -45,22 +52,6 @@ export class AbsoluteGamesPlatformBridge extends PlatformBridgeBase {
 
   override get platformId() {
     return PLATFORM_ID.ABSOLUTE_GAMES;
-  }
-
-  override get isInterstitialSupported() {
-    return true;
-  }
-
-  override get isRewardedSupported() {
-    return true;
-  }
-
-  override get isPlayerAuthorizationSupported() {
-    return true;
-  }
-
-  override get isExternalLinksAllowed() {
-    return false;
   }
 
   override initialize(): Promise<void> {

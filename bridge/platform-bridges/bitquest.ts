@@ -12,6 +12,7 @@ import {
 import type { BannerPosition } from '../core/constants';
 import { PlatformBridgeBase } from '../core/platform-bridge-base';
 import type {
+  CapabilityDeclaration,
   CatalogItem,
   LeaderboardEntry,
   PlatformStorage,
@@ -45,6 +46,14 @@ type AdvertisementMember = 'showInterstitial' | 'showRewarded' | 'showBanner' | 
  * the platform's catalogue, in-game leaderboards and the server time.
  */
 export class BitquestPlatformBridge extends PlatformBridgeBase {
+  static override readonly capabilities = {
+    isPlayerAuthorizationSupported: true,
+    isBannerSupported: true,
+    isInterstitialSupported: true,
+    isRewardedSupported: true,
+    isPaymentsSupported: true,
+  } as const satisfies CapabilityDeclaration;
+
   declare protected _platformSdk: BitquestSdk | null;
 
   /** Values pass to and from the platform as they are: the adapter converts nothing to or from JSON. */
@@ -68,26 +77,6 @@ export class BitquestPlatformBridge extends PlatformBridgeBase {
 
   override get platformId() {
     return PLATFORM_ID.BITQUEST;
-  }
-
-  override get isPaymentsSupported() {
-    return true;
-  }
-
-  override get isPlayerAuthorizationSupported() {
-    return true;
-  }
-
-  override get isInterstitialSupported() {
-    return true;
-  }
-
-  override get isRewardedSupported() {
-    return true;
-  }
-
-  override get isBannerSupported() {
-    return true;
   }
 
   override get leaderboardsType() {

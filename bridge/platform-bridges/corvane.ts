@@ -1,5 +1,11 @@
 import { PlatformBridgeBase } from '../core/platform-bridge-base';
-import type { AdvertShow, CatalogItem, PurchaseRecord, StorageKeys } from '../core/platform-bridge-base';
+import type {
+  AdvertShow,
+  CapabilityDeclaration,
+  CatalogItem,
+  PurchaseRecord,
+  StorageKeys,
+} from '../core/platform-bridge-base';
 import { ACTION_NAME, PLATFORM_ID, PLATFORM_MESSAGE, STORAGE_TYPE } from '../core/constants';
 import type { PlatformMessage } from '../core/constants';
 import { PLATFORM_SETTINGS } from '../core/settings';
@@ -19,6 +25,14 @@ const CURRENCY = 'Mib';
  * subscription; prices are in the platform's currency.
  */
 export class CorvanePlatformBridge extends PlatformBridgeBase {
+  static override readonly capabilities = {
+    isPlayerAuthorizationSupported: true,
+    isInterstitialSupported: true,
+    isRewardedSupported: true,
+    isExternalLinksAllowed: false,
+    isPaymentsSupported: true,
+  } as const satisfies CapabilityDeclaration;
+
   declare protected _platformSdk: CorvaneSdk | null;
   /** The signed-in player's cloud record; a guest can neither read nor write (or delete) it. */
   protected override readonly _platformStorage = new WholeRecordStore({
@@ -45,26 +59,6 @@ export class CorvanePlatformBridge extends PlatformBridgeBase {
       // A platform that cannot tell its language leaves the browser's.
     }
     return super.platformLanguage;
-  }
-
-  override get isInterstitialSupported() {
-    return true;
-  }
-
-  override get isRewardedSupported() {
-    return true;
-  }
-
-  override get isPlayerAuthorizationSupported() {
-    return true;
-  }
-
-  override get isPaymentsSupported() {
-    return true;
-  }
-
-  override get isExternalLinksAllowed() {
-    return false;
   }
 
   override initialize(): Promise<void> {

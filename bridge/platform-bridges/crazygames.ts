@@ -12,7 +12,13 @@ import type { BannerPosition, DeviceType, PlatformMessage } from '../core/consta
 import { attempt } from '../core/base/attempt';
 import { browser } from '../core/browser';
 import { PlatformBridgeBase } from '../core/platform-bridge-base';
-import type { AdvertShow, CatalogItem, PlatformStorage, PurchaseRecord } from '../core/platform-bridge-base';
+import type {
+  AdvertShow,
+  CapabilityDeclaration,
+  CatalogItem,
+  PlatformStorage,
+  PurchaseRecord,
+} from '../core/platform-bridge-base';
 import { PLATFORM_SETTINGS } from '../core/settings';
 import { addJavaScript, createBannerContainer, isPlainRecord, loadSdk } from '../core/utils';
 import type { PlainRecord } from '../core/utils';
@@ -49,6 +55,14 @@ function textOf(value: unknown): string | null {
  * markers; payments through the Xsolla Pay Station widget and store API with the player's Xsolla token.
  */
 export class CrazyGamesPlatformBridge extends PlatformBridgeBase {
+  static override readonly capabilities = {
+    isPlayerAuthorizationSupported: (bridge) => bridge.#isAccountAvailable,
+    isBannerSupported: (bridge) => bridge._isBannerSupported,
+    isInterstitialSupported: true,
+    isRewardedSupported: true,
+    isPaymentsSupported: (bridge) => bridge.#isAccountAvailable,
+  } as const satisfies CapabilityDeclaration<CrazyGamesPlatformBridge>;
+
   declare protected _platformSdk: CrazyGamesSdk | null;
   #isAccountAvailable = false;
   #show: AdvertShow | null = null;
@@ -91,22 +105,6 @@ export class CrazyGamesPlatformBridge extends PlatformBridgeBase {
   override get platformLanguage(): string {
     const code = this.#isAccountAvailable ? this._platformSdk?.user.systemInfo.countryCode : undefined;
     return typeof code === 'string' ? code.toLowerCase() : super.platformLanguage;
-  }
-
-  override get isInterstitialSupported() {
-    return true;
-  }
-
-  override get isRewardedSupported() {
-    return true;
-  }
-
-  override get isPlayerAuthorizationSupported() {
-    return this.#isAccountAvailable;
-  }
-
-  override get isPaymentsSupported() {
-    return this.#isAccountAvailable;
   }
 
   override get deviceType(): DeviceType {

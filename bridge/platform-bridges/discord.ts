@@ -1,6 +1,11 @@
 import { ACTION_NAME, ERROR, PLATFORM_ID } from '../core/constants';
 import { PlatformBridgeBase } from '../core/platform-bridge-base';
-import type { CatalogItem, ProductPlatformData, PurchaseRecord } from '../core/platform-bridge-base';
+import type {
+  CapabilityDeclaration,
+  CatalogItem,
+  ProductPlatformData,
+  PurchaseRecord,
+} from '../core/platform-bridge-base';
 import { PLATFORM_SETTINGS } from '../core/settings';
 import { isPlainRecord, loadSdk, parsePriceValue } from '../core/utils';
 import type { PlainRecord } from '../core/utils';
@@ -40,6 +45,11 @@ function entitlementRecord(gameProductId: string, entitlement: PlainRecord): Pur
  * entitlements consumed through that server; Discord's invite and share-moment dialogs. Saved data stay local.
  */
 export class DiscordPlatformBridge extends PlatformBridgeBase {
+  static override readonly capabilities = {
+    isPlayerAuthorizationSupported: true,
+    isPaymentsSupported: true,
+  } as const satisfies CapabilityDeclaration;
+
   declare protected _platformSdk: DiscordSdkInstance | null;
   protected _appId: string | null = null;
   protected _accessToken: string | null = null;
@@ -47,14 +57,6 @@ export class DiscordPlatformBridge extends PlatformBridgeBase {
 
   override get platformId() {
     return PLATFORM_ID.DISCORD;
-  }
-
-  override get isPlayerAuthorizationSupported() {
-    return true;
-  }
-
-  override get isPaymentsSupported() {
-    return true;
   }
 
   override initialize(): Promise<void> {

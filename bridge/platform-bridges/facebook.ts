@@ -11,7 +11,12 @@ import {
 } from '../core/constants';
 import type { BannerPosition, DeviceType, PlatformMessage, StorageType } from '../core/constants';
 import { PlatformBridgeBase } from '../core/platform-bridge-base';
-import type { CatalogItem, PlatformStorage, PurchaseRecord } from '../core/platform-bridge-base';
+import type {
+  CapabilityDeclaration,
+  CatalogItem,
+  PlatformStorage,
+  PurchaseRecord,
+} from '../core/platform-bridge-base';
 import { PLATFORM_SETTINGS } from '../core/settings';
 import { createLoadingOverlay, isBase64Image, isPlainRecord, loadSdk } from '../core/utils';
 import type { FacebookOverlayView, FacebookSdk } from './facebook-sdk';
@@ -48,6 +53,17 @@ type AdCache = Map<unknown, Promise<FBInstant.AdInstance> | null>;
  * leaderboards show in a native overlay view; payments, invitations, sharing and the official page or group.
  */
 export class FacebookPlatformBridge extends PlatformBridgeBase {
+  static override readonly capabilities = {
+    isPlayerAuthorizationSupported: true,
+    isBannerSupported: true,
+    isInterstitialSupported: true,
+    isRewardedSupported: true,
+    isInviteFriendsSupported: (bridge) => bridge._supportedApis.includes('inviteAsync'),
+    isJoinCommunitySupported: (bridge) => bridge._isJoinCommunitySupported,
+    isShareSupported: (bridge) => bridge._supportedApis.includes('shareAsync'),
+    isPaymentsSupported: true,
+  } as const satisfies CapabilityDeclaration<FacebookPlatformBridge>;
+
   declare protected _platformSdk: FacebookSdk | null;
   protected override _defaultStorageType: StorageType = STORAGE_TYPE.PLATFORM_INTERNAL;
   protected _contextId: string | null = null;
@@ -90,26 +106,6 @@ export class FacebookPlatformBridge extends PlatformBridgeBase {
     return this._platformLanguage ? this._platformLanguage : super.platformLanguage;
   }
 
-  override get isInterstitialSupported() {
-    return true;
-  }
-
-  override get isRewardedSupported() {
-    return true;
-  }
-
-  override get isPlayerAuthorizationSupported() {
-    return true;
-  }
-
-  override get isBannerSupported() {
-    return true;
-  }
-
-  override get isPaymentsSupported() {
-    return true;
-  }
-
   override get deviceType(): DeviceType {
     const platform = this._platformSdk?.getPlatform();
     if (typeof platform === 'string' && MOBILE_PLATFORMS.includes(platform)) return DEVICE_TYPE.MOBILE;
@@ -119,18 +115,6 @@ export class FacebookPlatformBridge extends PlatformBridgeBase {
 
   override get leaderboardsType() {
     return LEADERBOARD_TYPE.NATIVE_POPUP;
-  }
-
-  override get isInviteFriendsSupported() {
-    return this._supportedApis.includes('inviteAsync');
-  }
-
-  override get isShareSupported() {
-    return this._supportedApis.includes('shareAsync');
-  }
-
-  override get isJoinCommunitySupported() {
-    return this._isJoinCommunitySupported;
   }
 
   override initialize(): Promise<void> {

@@ -10,7 +10,7 @@ import {
 } from '../core/constants';
 import type { BannerPosition } from '../core/constants';
 import { PlatformBridgeBase } from '../core/platform-bridge-base';
-import type { AdvertShow } from '../core/platform-bridge-base';
+import type { AdvertShow, CapabilityDeclaration } from '../core/platform-bridge-base';
 import { PLATFORM_SETTINGS } from '../core/settings';
 import { addJavaScript, createBannerContainer } from '../core/utils';
 import type { GdEvent, GdOptions, GdSdk } from './gamedistribution-sdk';
@@ -23,6 +23,15 @@ type GdHost = { GD_OPTIONS?: GdOptions; gdsdk?: GdSdk };
  * is the kind last requested. A start-up interstitial runs as soon as the SDK is ready. Saves stay local.
  */
 export class GameDistributionPlatformBridge extends PlatformBridgeBase {
+  static override readonly capabilities = {
+    isBannerSupported: (bridge) => bridge._isBannerSupported,
+    isInterstitialSupported: true,
+    // The SDK paces its own adverts, so the bridge adds no delay between interstitials.
+    isMinimumDelayBetweenInterstitialEnabled: false,
+    isRewardedSupported: true,
+    isExternalLinksAllowed: false,
+  } as const satisfies CapabilityDeclaration<GameDistributionPlatformBridge>;
+
   declare protected _platformSdk: GdSdk | null;
   /** Which advert kind the SDK's pause and start events belong to: the one last requested. */
   protected _isRewardedAdvertisement = false;
@@ -31,23 +40,6 @@ export class GameDistributionPlatformBridge extends PlatformBridgeBase {
 
   override get platformId() {
     return PLATFORM_ID.GAME_DISTRIBUTION;
-  }
-
-  override get isInterstitialSupported() {
-    return true;
-  }
-
-  override get isRewardedSupported() {
-    return true;
-  }
-
-  /** The SDK paces its own adverts, so the bridge adds no delay between interstitials. */
-  override get isMinimumDelayBetweenInterstitialEnabled() {
-    return false;
-  }
-
-  override get isExternalLinksAllowed() {
-    return false;
   }
 
   override initialize(): Promise<void> {

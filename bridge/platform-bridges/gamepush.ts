@@ -2,7 +2,7 @@ import { attempt } from '../core/base/attempt';
 import { BANNER_STATE, ERROR, PLATFORM_ID } from '../core/constants';
 import type { BannerPosition } from '../core/constants';
 import { PlatformBridgeBase } from '../core/platform-bridge-base';
-import type { AdvertShow } from '../core/platform-bridge-base';
+import type { AdvertShow, CapabilityDeclaration } from '../core/platform-bridge-base';
 import { PLATFORM_SETTINGS } from '../core/settings';
 import { loadSdk } from '../core/utils';
 import type { GamePushSdk } from './gamepush-sdk';
@@ -15,22 +15,19 @@ import { requireSdk } from './shared/sdk-call';
  * the SDK's ad-block check. Saved data stay in local storage.
  */
 export class GamePushPlatformBridge extends PlatformBridgeBase {
+  static override readonly capabilities = {
+    isBannerSupported: true,
+    isInterstitialSupported: true,
+    isRewardedSupported: true,
+  } as const satisfies CapabilityDeclaration;
+
   declare protected _platformSdk: GamePushSdk | null;
-  protected override _isBannerSupported = true;
   /** The advert shows the SDK's events report to; a new one starts with each request. */
   #interstitial: AdvertShow | null = null;
   #rewarded: AdvertShow | null = null;
 
   override get platformId() {
     return PLATFORM_ID.GAMEPUSH;
-  }
-
-  override get isInterstitialSupported() {
-    return true;
-  }
-
-  override get isRewardedSupported() {
-    return true;
   }
 
   override initialize(): Promise<void> {

@@ -1,5 +1,10 @@
 import { PlatformBridgeBase } from '../core/platform-bridge-base';
-import type { CatalogItem, PlatformStorage, PurchaseRecord } from '../core/platform-bridge-base';
+import type {
+  CapabilityDeclaration,
+  CatalogItem,
+  PlatformStorage,
+  PurchaseRecord,
+} from '../core/platform-bridge-base';
 import {
   ACTION_NAME,
   ERROR,
@@ -40,6 +45,13 @@ function succeeded(action: string, data: unknown): PlainRecord {
  * name their action but carry no request id.
  */
 export class HuaweiPlatformBridge extends PlatformBridgeBase {
+  static override readonly capabilities = {
+    isPlayerAuthorizationSupported: true,
+    isInterstitialSupported: true,
+    isRewardedSupported: true,
+    isPaymentsSupported: true,
+  } as const satisfies CapabilityDeclaration;
+
   protected _appId: string | null = null;
   /** The handshake and saved data: a host that never answers fails the call after the bound. */
   readonly #bounded = new ActionQueue();
@@ -61,26 +73,6 @@ export class HuaweiPlatformBridge extends PlatformBridgeBase {
 
   override get platformId() {
     return PLATFORM_ID.HUAWEI;
-  }
-
-  override get isPlayerAuthorizationSupported() {
-    return true;
-  }
-
-  override get isInterstitialSupported() {
-    return true;
-  }
-
-  override get isRewardedSupported() {
-    return true;
-  }
-
-  override get isPaymentsSupported() {
-    return true;
-  }
-
-  override get isExternalLinksAllowed() {
-    return true;
   }
 
   override initialize(): Promise<void> {

@@ -3,6 +3,7 @@ import { browser } from '../core/browser';
 import { BANNER_STATE, LEADERBOARD_TYPE, PLATFORM_ID } from '../core/constants';
 import type { BannerPosition } from '../core/constants';
 import { PlatformBridgeBase } from '../core/platform-bridge-base';
+import type { CapabilityDeclaration } from '../core/platform-bridge-base';
 import { PLATFORM_SETTINGS } from '../core/settings';
 import { addJavaScript, isPlainRecord } from '../core/utils';
 import type { ScriptAttributes } from '../core/utils';
@@ -33,6 +34,13 @@ function failureText(error: unknown): string {
  * with `showAd`; scores go to the platform's own score display. Saves stay local.
  */
 export class JioGamesPlatformBridge extends PlatformBridgeBase {
+  static override readonly capabilities = {
+    isBannerSupported: true,
+    isInterstitialSupported: true,
+    isRewardedSupported: true,
+    isExternalLinksAllowed: false,
+  } as const satisfies CapabilityDeclaration;
+
   declare protected _platformSdk: JioGamesSdk | null;
   /** The running or finished preparation of an interstitial, shared by every caller until used or failed. */
   protected _preloadInterstitialPromise: Promise<void> | null = null;
@@ -43,24 +51,8 @@ export class JioGamesPlatformBridge extends PlatformBridgeBase {
     return PLATFORM_ID.JIO_GAMES;
   }
 
-  override get isInterstitialSupported() {
-    return true;
-  }
-
-  override get isRewardedSupported() {
-    return true;
-  }
-
-  override get isBannerSupported() {
-    return true;
-  }
-
   override get leaderboardsType() {
     return LEADERBOARD_TYPE.NATIVE;
-  }
-
-  override get isExternalLinksAllowed() {
-    return false;
   }
 
   override initialize(): Promise<void> {

@@ -1,5 +1,6 @@
 import { ACTION_NAME, ERROR, LEADERBOARD_TYPE, PLATFORM_ID } from '../core/constants';
 import { PlatformBridgeBase } from '../core/platform-bridge-base';
+import type { CapabilityDeclaration } from '../core/platform-bridge-base';
 import { PLATFORM_SETTINGS } from '../core/settings';
 import { isPlainRecord, loadSdk } from '../core/utils';
 import type { LaggedApi, LaggedSaveAnswer } from './lagged-sdk';
@@ -11,22 +12,16 @@ import { callSdk } from './shared/sdk-call';
  * sign-in of our own); adverts, the portal's score boards and achievements; saved data stay in local storage.
  */
 export class LaggedPlatformBridge extends PlatformBridgeBase {
+  static override readonly capabilities = {
+    isInterstitialSupported: true,
+    isRewardedSupported: true,
+    isAchievementsSupported: true,
+  } as const satisfies CapabilityDeclaration;
+
   declare protected _platformSdk: LaggedApi | null;
 
   override get platformId() {
     return PLATFORM_ID.LAGGED;
-  }
-
-  override get isInterstitialSupported() {
-    return true;
-  }
-
-  override get isRewardedSupported() {
-    return true;
-  }
-
-  override get isAchievementsSupported() {
-    return true;
   }
 
   override get leaderboardsType() {

@@ -2,7 +2,12 @@ import { attempt } from '../core/base/attempt';
 import { BANNER_POSITION, BANNER_STATE, LEADERBOARD_TYPE, PLATFORM_ID, ACTION_NAME } from '../core/constants';
 import type { BannerPosition } from '../core/constants';
 import { PlatformBridgeBase } from '../core/platform-bridge-base';
-import type { AdvertShow, CatalogItem, PurchaseRecord } from '../core/platform-bridge-base';
+import type {
+  AdvertShow,
+  CapabilityDeclaration,
+  CatalogItem,
+  PurchaseRecord,
+} from '../core/platform-bridge-base';
 import { PLATFORM_SETTINGS } from '../core/settings';
 import { isPlainRecord, loadSdk, recordOf } from '../core/utils';
 import type { PlainRecord } from '../core/utils';
@@ -27,6 +32,15 @@ function iapAnswer(answer: unknown): PlainRecord {
  * score submission, sharing and add-on purchases. Saved data stay in local storage.
  */
 export class MsnPlatformBridge extends PlatformBridgeBase {
+  static override readonly capabilities = {
+    isPlayerAuthorizationSupported: true,
+    isBannerSupported: true,
+    isInterstitialSupported: true,
+    isRewardedSupported: true,
+    isShareSupported: true,
+    isPaymentsSupported: (bridge) => bridge._isPersonalAccount,
+  } as const satisfies CapabilityDeclaration<MsnPlatformBridge>;
+
   declare protected _platformSdk: MsnSdk | null;
   /** The backfill advert service once its `init` has resolved. */
   protected _backfillAds: BackfillAds | null = null;
@@ -36,32 +50,8 @@ export class MsnPlatformBridge extends PlatformBridgeBase {
     return PLATFORM_ID.MSN;
   }
 
-  override get isInterstitialSupported() {
-    return true;
-  }
-
-  override get isRewardedSupported() {
-    return true;
-  }
-
-  override get isPlayerAuthorizationSupported() {
-    return true;
-  }
-
-  override get isShareSupported() {
-    return true;
-  }
-
-  override get isBannerSupported() {
-    return true;
-  }
-
   override get leaderboardsType() {
     return LEADERBOARD_TYPE.NATIVE;
-  }
-
-  override get isPaymentsSupported() {
-    return this._isPersonalAccount;
   }
 
   override initialize(): Promise<void> {

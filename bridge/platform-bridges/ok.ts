@@ -3,7 +3,12 @@ import type { BannerPosition } from '../core/constants';
 import { attempt } from '../core/base/attempt';
 import { browser } from '../core/browser';
 import { PlatformBridgeBase } from '../core/platform-bridge-base';
-import type { AdvertShow, PlatformStorage, StorageKeys } from '../core/platform-bridge-base';
+import type {
+  AdvertShow,
+  CapabilityDeclaration,
+  PlatformStorage,
+  StorageKeys,
+} from '../core/platform-bridge-base';
 import { PLATFORM_SETTINGS } from '../core/settings';
 import { isPlainRecord, loadSdk } from '../core/utils';
 import type { PlainRecord } from '../core/utils';
@@ -34,6 +39,19 @@ const isError = (result: string): boolean => result === 'error';
  * is the player; "platform_internal" data is OK's per-user store once the player grants VALUABLE_ACCESS.
  */
 export class OkPlatformBridge extends PlatformBridgeBase {
+  static override readonly capabilities = {
+    isPlayerAuthorizationSupported: true,
+    isBannerSupported: true,
+    isInterstitialSupported: true,
+    isRewardedSupported: true,
+    isInviteFriendsSupported: true,
+    isJoinCommunitySupported: true,
+    isCreatePostSupported: true,
+    isRateSupported: true,
+    isExternalLinksAllowed: false,
+    isClipboardSupported: false,
+  } as const satisfies CapabilityDeclaration;
+
   declare protected _platformSdk: OkFapi | null;
   protected _hasValuableAccessPermission = false;
   protected _hasValuableAccessPermissionShowed = false;
@@ -129,46 +147,6 @@ export class OkPlatformBridge extends PlatformBridgeBase {
 
   override get platformId() {
     return PLATFORM_ID.OK;
-  }
-
-  override get isPlayerAuthorizationSupported() {
-    return true;
-  }
-
-  override get isBannerSupported() {
-    return true;
-  }
-
-  override get isInterstitialSupported() {
-    return true;
-  }
-
-  override get isRewardedSupported() {
-    return true;
-  }
-
-  override get isJoinCommunitySupported() {
-    return true;
-  }
-
-  override get isInviteFriendsSupported() {
-    return true;
-  }
-
-  override get isCreatePostSupported() {
-    return true;
-  }
-
-  override get isRateSupported() {
-    return true;
-  }
-
-  override get isExternalLinksAllowed() {
-    return false;
-  }
-
-  override get isClipboardSupported() {
-    return false;
   }
 
   override initialize(): Promise<void> {

@@ -1,5 +1,11 @@
 import { PlatformBridgeBase } from '../core/platform-bridge-base';
-import type { CatalogItem, PlatformStorage, PurchaseRecord, StorageKeys } from '../core/platform-bridge-base';
+import type {
+  CapabilityDeclaration,
+  CatalogItem,
+  PlatformStorage,
+  PurchaseRecord,
+  StorageKeys,
+} from '../core/platform-bridge-base';
 import { ACTION_NAME, PLATFORM_ID, PLATFORM_MESSAGE, STORAGE_TYPE } from '../core/constants';
 import type { PlatformMessage } from '../core/constants';
 import { PLATFORM_SETTINGS } from '../core/settings';
@@ -31,6 +37,14 @@ function textOrNull(value: unknown): string | null {
  * Telegram links.
  */
 export class PlayDeckPlatformBridge extends PlatformBridgeBase {
+  static override readonly capabilities = {
+    isPlayerAuthorizationSupported: true,
+    isInterstitialSupported: true,
+    isRewardedSupported: true,
+    isShareSupported: true,
+    isPaymentsSupported: true,
+  } as const satisfies CapabilityDeclaration;
+
   /** The profile's `locale` and `params` (sent back as the share value); absent until the profile arrives. */
   protected _locale: unknown;
   protected _params: unknown;
@@ -55,26 +69,6 @@ export class PlayDeckPlatformBridge extends PlatformBridgeBase {
 
   override get platformLanguage(): string {
     return typeof this._locale === 'string' && this._locale !== '' ? this._locale : super.platformLanguage;
-  }
-
-  override get isInterstitialSupported() {
-    return true;
-  }
-
-  override get isRewardedSupported() {
-    return true;
-  }
-
-  override get isPlayerAuthorizationSupported() {
-    return true;
-  }
-
-  override get isShareSupported() {
-    return true;
-  }
-
-  override get isPaymentsSupported() {
-    return true;
   }
 
   override initialize(): Promise<void> {

@@ -2,6 +2,7 @@ import { attempt } from '../core/base/attempt';
 import { PLATFORM_ID, PLATFORM_MESSAGE } from '../core/constants';
 import type { PlatformMessage } from '../core/constants';
 import { PlatformBridgeBase } from '../core/platform-bridge-base';
+import type { CapabilityDeclaration } from '../core/platform-bridge-base';
 import { PLATFORM_SETTINGS } from '../core/settings';
 import { loadSdk } from '../core/utils';
 import type { PokiSdk } from './poki-sdk';
@@ -19,26 +20,17 @@ const GAMEPLAY_REPORTS = Object.freeze({
  * commercial and rewarded breaks; there is no player account, platform storage, leaderboard or payment.
  */
 export class PokiPlatformBridge extends PlatformBridgeBase {
+  static override readonly capabilities = {
+    isInterstitialSupported: true,
+    isRewardedSupported: true,
+    isExternalLinksAllowed: false,
+    isClipboardSupported: false,
+  } as const satisfies CapabilityDeclaration;
+
   declare protected _platformSdk: PokiSdk | null;
 
   override get platformId() {
     return PLATFORM_ID.POKI;
-  }
-
-  override get isInterstitialSupported() {
-    return true;
-  }
-
-  override get isRewardedSupported() {
-    return true;
-  }
-
-  override get isExternalLinksAllowed() {
-    return false;
-  }
-
-  override get isClipboardSupported() {
-    return false;
   }
 
   override initialize(): Promise<void> {

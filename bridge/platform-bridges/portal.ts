@@ -2,7 +2,12 @@ import { attempt } from '../core/base/attempt';
 import { ACTION_NAME, PLATFORM_ID, PLATFORM_MESSAGE, STORAGE_TYPE } from '../core/constants';
 import type { PlatformMessage } from '../core/constants';
 import { PlatformBridgeBase } from '../core/platform-bridge-base';
-import type { CatalogItem, PlatformStorage, PurchaseRecord } from '../core/platform-bridge-base';
+import type {
+  CapabilityDeclaration,
+  CatalogItem,
+  PlatformStorage,
+  PurchaseRecord,
+} from '../core/platform-bridge-base';
 import { PLATFORM_SETTINGS } from '../core/settings';
 import { isPlainRecord, loadSdk, parseJsonText } from '../core/utils';
 import { purchaseRecord } from './shared/products';
@@ -18,6 +23,12 @@ export const PORTAL_CURRENCY = 'Gems';
  * product id. The SDK may answer a call at once or later, or throw: every call is taken as a promise.
  */
 export class PortalPlatformBridge extends PlatformBridgeBase {
+  static override readonly capabilities = {
+    isInterstitialSupported: true,
+    isRewardedSupported: true,
+    isPaymentsSupported: true,
+  } as const satisfies CapabilityDeclaration;
+
   declare protected _platformSdk: PortalSdk | null;
 
   protected override readonly _platformStorage: PlatformStorage = {
@@ -39,18 +50,6 @@ export class PortalPlatformBridge extends PlatformBridgeBase {
 
   override get platformId() {
     return PLATFORM_ID.PORTAL;
-  }
-
-  override get isPaymentsSupported() {
-    return true;
-  }
-
-  override get isInterstitialSupported() {
-    return true;
-  }
-
-  override get isRewardedSupported() {
-    return true;
   }
 
   override get platformLanguage(): string {

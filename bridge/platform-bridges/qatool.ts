@@ -1,5 +1,6 @@
 import { PlatformBridgeBase } from '../core/platform-bridge-base';
 import type {
+  CapabilityDeclaration,
   CatalogItem,
   LeaderboardEntry,
   ProductPlatformData,
@@ -85,6 +86,28 @@ function isCloneable(value: unknown): boolean {
  * tool, and every capability is what the tool grants in its initialize record.
  */
 export class QaToolPlatformBridge extends PlatformBridgeBase {
+  static override readonly capabilities = {
+    isPlayerAuthorizationSupported: (bridge) => bridge.#grants('isPlayerAuthorizationSupported'),
+    isBannerSupported: (bridge) => bridge.#grants('isBannerSupported'),
+    isInterstitialSupported: (bridge) => bridge.#grants('isInterstitialSupported'),
+    isRewardedSupported: (bridge) => bridge.#grants('isRewardedSupported'),
+    isInviteFriendsSupported: (bridge) => bridge.#grants('isInviteFriendsSupported'),
+    isJoinCommunitySupported: (bridge) => bridge.#grants('isJoinCommunitySupported'),
+    isShareSupported: (bridge) => bridge.#grants('isShareSupported'),
+    isCreatePostSupported: (bridge) => bridge.#grants('isCreatePostSupported'),
+    isAddToHomeScreenSupported: (bridge) => bridge.#grants('isAddToHomeScreenSupported'),
+    isAddToFavoritesSupported: (bridge) => bridge.#grants('isAddToFavoritesSupported'),
+    isRateSupported: (bridge) => bridge.#grants('isRateSupported'),
+    isPaymentsSupported: (bridge) => bridge.#grants('isPaymentsSupported'),
+    isRemoteConfigSupported: (bridge) => bridge.#grants('isRemoteConfigSupported'),
+    isClipboardSupported: (bridge) => bridge.#grants('isClipboardSupported'),
+    isAchievementsSupported: (bridge) => bridge.#grants('isAchievementsSupported'),
+    isGetAchievementsListSupported: (bridge) =>
+      bridge.isAchievementsSupported && bridge.#grants('isGetAchievementsListSupported'),
+    isAchievementsNativePopupSupported: (bridge) =>
+      bridge.isAchievementsSupported && bridge.#grants('isAchievementsNativePopupSupported'),
+  } as const satisfies CapabilityDeclaration<QaToolPlatformBridge>;
+
   protected _supportedFeatures: readonly string[] = [];
   protected _leaderboardsType: LeaderboardType | null = null;
   // Absent until the tool's first initialize record is applied.
@@ -117,74 +140,6 @@ export class QaToolPlatformBridge extends PlatformBridgeBase {
 
   override get platformPayload(): string | null {
     return this._platformPayload as string | null;
-  }
-
-  override get isPlayerAuthorizationSupported() {
-    return this.#grants('isPlayerAuthorizationSupported');
-  }
-
-  override get isBannerSupported() {
-    return this.#grants('isBannerSupported');
-  }
-
-  override get isInterstitialSupported() {
-    return this.#grants('isInterstitialSupported');
-  }
-
-  override get isRewardedSupported() {
-    return this.#grants('isRewardedSupported');
-  }
-
-  override get isAchievementsSupported() {
-    return this.#grants('isAchievementsSupported');
-  }
-
-  override get isGetAchievementsListSupported() {
-    return this.isAchievementsSupported && this.#grants('isGetAchievementsListSupported');
-  }
-
-  override get isAchievementsNativePopupSupported() {
-    return this.isAchievementsSupported && this.#grants('isAchievementsNativePopupSupported');
-  }
-
-  override get isInviteFriendsSupported() {
-    return this.#grants('isInviteFriendsSupported');
-  }
-
-  override get isJoinCommunitySupported() {
-    return this.#grants('isJoinCommunitySupported');
-  }
-
-  override get isShareSupported() {
-    return this.#grants('isShareSupported');
-  }
-
-  override get isCreatePostSupported() {
-    return this.#grants('isCreatePostSupported');
-  }
-
-  override get isAddToHomeScreenSupported() {
-    return this.#grants('isAddToHomeScreenSupported');
-  }
-
-  override get isAddToFavoritesSupported() {
-    return this.#grants('isAddToFavoritesSupported');
-  }
-
-  override get isRateSupported() {
-    return this.#grants('isRateSupported');
-  }
-
-  override get isPaymentsSupported() {
-    return this.#grants('isPaymentsSupported');
-  }
-
-  override get isRemoteConfigSupported() {
-    return this.#grants('isRemoteConfigSupported');
-  }
-
-  override get isClipboardSupported() {
-    return this.#grants('isClipboardSupported');
   }
 
   override get leaderboardsType(): LeaderboardType {

@@ -1,5 +1,10 @@
 import { PlatformBridgeBase } from '../core/platform-bridge-base';
-import type { CatalogItem, PlatformStorage, PurchaseRecord } from '../core/platform-bridge-base';
+import type {
+  CapabilityDeclaration,
+  CatalogItem,
+  PlatformStorage,
+  PurchaseRecord,
+} from '../core/platform-bridge-base';
 import { ACTION_NAME, PLATFORM_ID } from '../core/constants';
 import { PLATFORM_SETTINGS } from '../core/settings';
 import { isPlainRecord, recordOf } from '../core/utils/object';
@@ -46,6 +51,12 @@ const READERS: Readonly<Record<string, ReplyReader>> = {
  * "devvit-message" window messages that name the action they answer, without request ids.
  */
 export class RedditPlatformBridge extends PlatformBridgeBase {
+  static override readonly capabilities = {
+    isJoinCommunitySupported: true,
+    isCreatePostSupported: true,
+    isPaymentsSupported: true,
+  } as const satisfies CapabilityDeclaration;
+
   readonly #channel = new ParentFrameChannel({ origin: PLATFORM_SETTINGS.reddit.origin });
   /** The handshake and saved data: an app that never answers fails the call after the bound. */
   readonly #bounded = new ActionQueue();
@@ -63,18 +74,6 @@ export class RedditPlatformBridge extends PlatformBridgeBase {
 
   override get platformId() {
     return PLATFORM_ID.REDDIT;
-  }
-
-  override get isPaymentsSupported() {
-    return true;
-  }
-
-  override get isJoinCommunitySupported() {
-    return true;
-  }
-
-  override get isCreatePostSupported() {
-    return true;
   }
 
   override initialize(): Promise<void> {

@@ -3,7 +3,7 @@ import { browser } from '../core/browser';
 import { DEVICE_TYPE, PLATFORM_ID, PLATFORM_MESSAGE, TIMEOUT_MS } from '../core/constants';
 import type { DeviceType, PlatformMessage } from '../core/constants';
 import { PlatformBridgeBase } from '../core/platform-bridge-base';
-import type { AdvertShow, PlatformStorage } from '../core/platform-bridge-base';
+import type { AdvertShow, CapabilityDeclaration, PlatformStorage } from '../core/platform-bridge-base';
 import { PLATFORM_SETTINGS } from '../core/settings';
 import { addJavaScript, isPlainRecord, loadSdk } from '../core/utils';
 import { callSdk } from './shared/sdk-call';
@@ -44,6 +44,12 @@ type Registration = readonly [AdsgramEvent, () => void];
  * data live in the Web App's cloud storage, and adverts are Adsgram's when a block id is configured.
  */
 export class TelegramPlatformBridge extends PlatformBridgeBase {
+  static override readonly capabilities = {
+    isPlayerAuthorizationSupported: true,
+    isInterstitialSupported: (bridge) => bridge._adController !== undefined,
+    isRewardedSupported: (bridge) => bridge._adController !== undefined,
+  } as const satisfies CapabilityDeclaration<TelegramPlatformBridge>;
+
   declare protected _platformSdk: TelegramWebApp | null;
   protected _telegramPlatform: string | undefined = undefined;
   protected _adController: AdsgramController | undefined = undefined;
@@ -114,23 +120,11 @@ export class TelegramPlatformBridge extends PlatformBridgeBase {
     return language !== '' ? language : super.platformLanguage;
   }
 
-  override get isInterstitialSupported() {
-    return this._adController !== undefined;
-  }
-
-  override get isRewardedSupported() {
-    return this._adController !== undefined;
-  }
-
   override get deviceType(): DeviceType {
     const platform = text(this._telegramPlatform);
     if (MOBILE_PLATFORMS.includes(platform)) return DEVICE_TYPE.MOBILE;
     if (DESKTOP_PLATFORMS.includes(platform)) return DEVICE_TYPE.DESKTOP;
     return super.deviceType;
-  }
-
-  override get isPlayerAuthorizationSupported() {
-    return true;
   }
 
   override initialize(): Promise<void> {

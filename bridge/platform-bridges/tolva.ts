@@ -1,5 +1,5 @@
 import { PlatformBridgeBase } from '../core/platform-bridge-base';
-import type { LeaderboardEntry } from '../core/platform-bridge-base';
+import type { CapabilityDeclaration, LeaderboardEntry } from '../core/platform-bridge-base';
 import { ACTION_NAME, ERROR, LEADERBOARD_TYPE, PLATFORM_ID, STORAGE_TYPE } from '../core/constants';
 import { PLATFORM_SETTINGS } from '../core/settings';
 import { addAdsByGoogle, isPlainRecord, loadSdk, parseJsonText, recordOf } from '../core/utils';
@@ -25,6 +25,15 @@ const KEY_NOT_FOUND = 'Key not found';
  * of the ad network; scores and achievements go to the portal's leaderboard service.
  */
 export class TolvaPlatformBridge extends PlatformBridgeBase {
+  static override readonly capabilities = {
+    isPlayerAuthorizationSupported: true,
+    isInterstitialSupported: true,
+    isRewardedSupported: true,
+    isAchievementsSupported: true,
+    isGetAchievementsListSupported: true,
+    isAchievementsNativePopupSupported: true,
+  } as const satisfies CapabilityDeclaration;
+
   declare protected _platformSdk: KexSdk | null;
   /** Submits one ad-break request; absent until the ad-break script has loaded. */
   protected _showAd: AdBreakFunction | undefined = undefined;
@@ -42,32 +51,8 @@ export class TolvaPlatformBridge extends PlatformBridgeBase {
     return PLATFORM_ID.TOLVA;
   }
 
-  override get isInterstitialSupported() {
-    return true;
-  }
-
-  override get isRewardedSupported() {
-    return true;
-  }
-
-  override get isPlayerAuthorizationSupported() {
-    return true;
-  }
-
   override get leaderboardsType() {
     return LEADERBOARD_TYPE.IN_GAME;
-  }
-
-  override get isAchievementsSupported() {
-    return true;
-  }
-
-  override get isGetAchievementsListSupported() {
-    return true;
-  }
-
-  override get isAchievementsNativePopupSupported() {
-    return true;
   }
 
   override initialize(): Promise<void> {

@@ -2,7 +2,7 @@ import { ACTION_NAME, BANNER_STATE, DEVICE_TYPE, PLATFORM_ID, STORAGE_TYPE } fro
 import type { BannerPosition, DeviceType } from '../core/constants';
 import { browser } from '../core/browser';
 import { PlatformBridgeBase } from '../core/platform-bridge-base';
-import type { PlatformStorage, StorageKeys } from '../core/platform-bridge-base';
+import type { CapabilityDeclaration, PlatformStorage, StorageKeys } from '../core/platform-bridge-base';
 import { PLATFORM_SETTINGS } from '../core/settings';
 import { isPlainRecord, loadSdk } from '../core/utils';
 import { fromStoredText, inKeyShape, keyList, storageEntries, toStoredText } from './shared/storage';
@@ -59,6 +59,18 @@ function groupIdOf(value: unknown): number | null {
  * come from the page's address.
  */
 export class VkPlatformBridge extends PlatformBridgeBase {
+  static override readonly capabilities = {
+    isPlayerAuthorizationSupported: true,
+    isBannerSupported: true,
+    isInterstitialSupported: true,
+    isRewardedSupported: true,
+    isInviteFriendsSupported: true,
+    isJoinCommunitySupported: true,
+    isShareSupported: true,
+    isAddToHomeScreenSupported: (bridge) => bridge.#launchPlatform === 'html5_android',
+    isAddToFavoritesSupported: true,
+  } as const satisfies CapabilityDeclaration<VkPlatformBridge>;
+
   declare protected _platformSdk: VkBridge | null;
   #launchPlatform: string | null = null;
 
@@ -96,18 +108,6 @@ export class VkPlatformBridge extends PlatformBridgeBase {
     return queryParameter('hash') ?? super.platformPayload;
   }
 
-  override get isInterstitialSupported() {
-    return true;
-  }
-
-  override get isRewardedSupported() {
-    return true;
-  }
-
-  override get isBannerSupported() {
-    return true;
-  }
-
   override get deviceType(): DeviceType {
     const launch = this.#launchPlatform;
     return (
@@ -118,31 +118,7 @@ export class VkPlatformBridge extends PlatformBridgeBase {
     );
   }
 
-  override get isPlayerAuthorizationSupported() {
-    return true;
-  }
-
   override get isPlayerAuthorized() {
-    return true;
-  }
-
-  override get isInviteFriendsSupported() {
-    return true;
-  }
-
-  override get isJoinCommunitySupported() {
-    return true;
-  }
-
-  override get isShareSupported() {
-    return true;
-  }
-
-  override get isAddToHomeScreenSupported() {
-    return this.#launchPlatform === 'html5_android';
-  }
-
-  override get isAddToFavoritesSupported() {
     return true;
   }
 

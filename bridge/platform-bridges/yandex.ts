@@ -14,6 +14,7 @@ import { attempt } from '../core/base/attempt';
 import { withTimeout } from '../core/base/pending-operations';
 import { PlatformBridgeBase } from '../core/platform-bridge-base';
 import type {
+  CapabilityDeclaration,
   CatalogItem,
   LeaderboardEntry,
   PlatformStorage,
@@ -45,6 +46,20 @@ function withPlatformId(
  * remote flags, the game catalogue and the SDK's loading and gameplay markers.
  */
 export class YandexPlatformBridge extends PlatformBridgeBase {
+  static override readonly capabilities = {
+    isPlatformGetAllGamesSupported: true,
+    isPlatformGetGameByIdSupported: true,
+    isPlayerAuthorizationSupported: true,
+    isBannerSupported: (bridge) => bridge._isBannerSupported,
+    isInterstitialSupported: true,
+    isRewardedSupported: true,
+    isAddToHomeScreenSupported: (bridge) => bridge.#canShowShortcut,
+    isRateSupported: true,
+    isExternalLinksAllowed: false,
+    isPaymentsSupported: true,
+    isRemoteConfigSupported: true,
+  } as const satisfies CapabilityDeclaration<YandexPlatformBridge>;
+
   declare protected _platformSdk: YandexSdk | null;
   #canShowShortcut = false;
   #player: YandexPlayer | null = null;
@@ -84,53 +99,13 @@ export class YandexPlatformBridge extends PlatformBridgeBase {
     return typeof tld === 'string' ? tld.toLowerCase() : super.platformTld;
   }
 
-  override get isPlatformGetAllGamesSupported() {
-    return true;
-  }
-
-  override get isPlatformGetGameByIdSupported() {
-    return true;
-  }
-
-  override get isInterstitialSupported() {
-    return true;
-  }
-
-  override get isRewardedSupported() {
-    return true;
-  }
-
   override get deviceType(): DeviceType {
     const type = this._platformSdk?.deviceInfo.type;
     return typeof type === 'string' && DEVICE_TYPES.includes(type) ? (type as DeviceType) : super.deviceType;
   }
 
-  override get isPlayerAuthorizationSupported() {
-    return true;
-  }
-
-  override get isAddToHomeScreenSupported() {
-    return this.#canShowShortcut;
-  }
-
-  override get isRateSupported() {
-    return true;
-  }
-
-  override get isExternalLinksAllowed() {
-    return false;
-  }
-
   override get leaderboardsType() {
     return LEADERBOARD_TYPE.IN_GAME;
-  }
-
-  override get isPaymentsSupported() {
-    return true;
-  }
-
-  override get isRemoteConfigSupported() {
-    return true;
   }
 
   override initialize(): Promise<void> {

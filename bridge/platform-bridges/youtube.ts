@@ -8,7 +8,7 @@ import {
 } from '../core/constants';
 import type { PlatformMessage } from '../core/constants';
 import { PlatformBridgeBase } from '../core/platform-bridge-base';
-import type { PlatformStorage, StorageKeys } from '../core/platform-bridge-base';
+import type { CapabilityDeclaration, PlatformStorage, StorageKeys } from '../core/platform-bridge-base';
 import { PLATFORM_SETTINGS } from '../core/settings';
 import { isPlainRecord, loadSdk, parseJsonText } from '../core/utils';
 import type { PlainRecord } from '../core/utils';
@@ -23,6 +23,12 @@ import { requireSdk } from './shared/sdk-call';
  * serve rewarded requests too; scores go to the platform's score display.
  */
 export class YoutubePlatformBridge extends PlatformBridgeBase {
+  static override readonly capabilities = {
+    isInterstitialSupported: true,
+    isRewardedSupported: true,
+    isExternalLinksAllowed: false,
+  } as const satisfies CapabilityDeclaration;
+
   declare protected _platformSdk: YtGameSdk | null;
   /** The language the SDK reported; undefined until it has answered. */
   protected _sdkLanguage: string | undefined = undefined;
@@ -68,18 +74,6 @@ export class YoutubePlatformBridge extends PlatformBridgeBase {
     return this._sdkLanguage !== undefined && this._sdkLanguage !== ''
       ? this._sdkLanguage
       : super.platformLanguage;
-  }
-
-  override get isInterstitialSupported() {
-    return true;
-  }
-
-  override get isRewardedSupported() {
-    return true;
-  }
-
-  override get isExternalLinksAllowed() {
-    return false;
   }
 
   override get leaderboardsType() {

@@ -1,12 +1,13 @@
 // @vitest-environment node
-// The build refuses plain-http addresses in its settings and warns about an unpinned remote bridge build.
+// The build refuses plain-http addresses in its settings and warns about an unpinned remote bridge build and
+// about parent-frame platforms that accept a parent of any origin.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { addressProblems } from '../../scripts/settings-check.mjs';
+import { addressProblems, parentOriginWarnings } from '../../scripts/settings-check.mjs';
 
 const root = resolve(import.meta.dirname, '../..');
 const work = mkdtempSync(join(tmpdir(), 'corvane-settings-'));
@@ -64,6 +65,19 @@ describe('address rule', () => {
   });
 });
 
+describe('parent origin rule', () => {
+  it('warns only about the parent-frame platforms whose origin is "*", naming the setting to set', () => {
+    const warnings = parentOriginWarnings({
+      qa_tool: { origin: 'https://qa.example' },
+      playdeck: { origin: '*' },
+      reddit: { origin: '' },
+      tolva: { origin: '*' },
+    });
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]).toMatch(/^Warning: PlayDeck .*"\*".* Set platforms\.playdeck\.origin to /);
+  });
+});
+
 describe('the build', () => {
   it.each<[string, object, RegExp]>([
     ['the ad script', { adBreakScriptUrl: 'http://ads.example/a.js' }, /adBreakScriptUrl must be an https/],
@@ -88,6 +102,19 @@ describe('the build', () => {
     const { status, stderr, outdir } = buildWith('unpinned', {});
     expect(status).toBe(0);
     expect(stderr).toContain(`set remoteBridgeIntegrity to ${entryHash(outdir)}`);
+  });
+
+  it('warns about every parent-frame platform that keeps "*" as its parent origin, and not once each is set', () => {
+    const settings = ['qa_tool', 'playdeck', 'reddit'].map((id) => `platforms.${id}.origin`);
+    const defaults = buildWith('any-parent', {});
+    expect(defaults.status).toBe(0);
+    for (const setting of settings) expect(defaults.stderr).toContain(`Set ${setting} to`);
+    const origins = { origin: 'https://host.example' };
+    const pinned = buildWith('parent-origins', {
+      platforms: { qa_tool: origins, playdeck: origins, reddit: origins },
+    });
+    expect(pinned.status).toBe(0);
+    expect(pinned.stderr).not.toContain('parent origin');
   });
 
   it('gives no such warning once the build is pinned, nor without the remote build', () => {
