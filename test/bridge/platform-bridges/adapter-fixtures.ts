@@ -40,6 +40,32 @@ import { FakeDiscord, installDiscord, uninstallDiscord } from '../../fakes/disco
 /** The product every contract run configures; each platform knows it as "platform_" followed by this id. */
 export const CONTRACT_PRODUCT_ID = 'contract_product';
 
+/** The rules of the unhappy paths: a silent platform, a malformed saved-data answer, a refused advert, an id-less host. */
+export type UnhappyRule = 'silence' | 'malformed' | 'refusedAdvert' | 'idless';
+
+/**
+ * Controls of a started fake for the unhappy paths. A rule whose control is missing must be named, with the
+ * reason, in the fixture's `exempt`.
+ */
+export interface FakeControls {
+  /** From now on the fake answers none of the adapter's calls and opens no advert ("silence"). */
+  readonly silence?: () => void;
+  /** The fake answers again after `silence`. */
+  readonly speak?: () => void;
+  /** Calls beyond saved data and payments that must settle within the bound while the fake is silent. */
+  readonly boundedCalls?: (bridge: PlatformBridgeBase) => Readonly<Record<string, () => Promise<unknown>>>;
+  /** The next saved-data read answers something that is neither the platform's record nor its "nothing stored". */
+  readonly malformNextRead?: () => void;
+  /** What the platform holds under `key`, as it keeps it ("malformed"). */
+  readonly storedValue?: (key: string) => unknown;
+  /** The fake refuses every advert it is asked to show ("refusedAdvert"). */
+  readonly refuseAdverts?: () => void;
+  /** An id-less host keeps its answers to saved-data reads until `releaseAnswers` ("idless"). */
+  readonly holdAnswers?: () => void;
+  /** Answers the held reads, oldest first, or newest first with `reversed`; later reads are answered at once. */
+  readonly releaseAnswers?: (reversed?: boolean) => void;
+}
+
 export interface AdapterFixture {
   /** The platform's configuration section (the contract adds the contract product to `payments`). */
   readonly options?: PlainRecord;
@@ -48,7 +74,14 @@ export interface AdapterFixture {
    * adapter appends, held back until the start loads them. Its fake shows adverts and, with `purchases`, answers
    * a purchase of the contract product.
    */
-  readonly start?: (bridge: PlatformBridgeBase, scripts: readonly CapturedScript[]) => Promise<void>;
+  readonly start?: (
+    bridge: PlatformBridgeBase,
+    scripts: readonly CapturedScript[],
+  ) => Promise<void | FakeControls>;
+  /** The unhappy-path rules that do not apply to this unit, each with the reason. */
+  readonly exempt?: Partial<Readonly<Record<UnhappyRule, string>>>;
+  /** A refused advert goes through the bridge's placeholder on this platform ("opened", then "failed"). */
+  readonly failsThroughPlaceholder?: boolean;
   /** Removes what `start` installed. */
   readonly cleanup?: () => void;
   /** The started fake answers purchases, so the contract checks the records the game gets. */
@@ -314,8 +347,13 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
   huawei: {
     options: { appId: 'contract-app' },
     async start(bridge) {
-      installFakeHuaweiSystem().timing = 'now';
+      const host = installFakeHuaweiSystem();
+      host.timing = 'now';
       await bridge.initialize();
+      return {
+        holdAnswers: () => host.hold('get_storage_data'),
+        releaseAnswers: () => host.release('get_storage_data'),
+      };
     },
     purchases: true,
   },

@@ -16,7 +16,9 @@ import {
   useOptions,
   useAdapterTestEnvironment,
 } from '../../support/adapter-harness';
+import type { PlainRecord } from '../../../bridge/core/utils/object';
 import { ADAPTER_FIXTURES, CONTRACT_PRODUCT_ID } from './adapter-fixtures';
+import type { FakeControls, UnhappyRule } from './adapter-fixtures';
 
 vi.mock('../../../bridge/core/advert-popups', () => ({
   showInfoPopup: vi.fn(async () => {}),
@@ -32,14 +34,47 @@ const PAST_EVERY_BOUND_MS = TIMEOUT_MS.INITIALIZATION + 1000;
 let storage: FakeStorage;
 let scripts: CapturedScript[];
 
-async function construct(platformId: AdapterPlatformId): Promise<PlatformBridgeBase> {
+async function construct(
+  platformId: AdapterPlatformId,
+  extra: PlainRecord = {},
+): Promise<PlatformBridgeBase> {
   const fixture = ADAPTER_FIXTURES[platformId] ?? {};
   useOptions({
     ...fixture.options,
+    ...extra,
     payments: [{ id: CONTRACT_PRODUCT_ID, [platformId]: { id: `platform_${CONTRACT_PRODUCT_ID}` } }],
   });
   const Bridge = await PLATFORM_BRIDGE_LOADERS[platformId].load();
   return new Bridge();
+}
+
+function isPlatformStoreUsable(bridge: PlatformBridgeBase): boolean {
+  const internal = STORAGE_TYPE.PLATFORM_INTERNAL;
+  return bridge.isStorageSupported(internal) && bridge.isStorageAvailable(internal);
+}
+
+/** The calls every started unit answers without the player: its saved data, catalogue and purchase list. */
+function boundedCallsOf(bridge: PlatformBridgeBase): Record<string, () => Promise<unknown>> {
+  const internal = STORAGE_TYPE.PLATFORM_INTERNAL;
+  const calls: Record<string, () => Promise<unknown>> = {};
+  if (isPlatformStoreUsable(bridge)) {
+    calls.read = () => bridge.getDataFromStorage(['contract_a', 'contract_b'], internal);
+    calls.write = () => bridge.setDataToStorage('contract_a', 'a', internal);
+    calls.delete = () => bridge.deleteDataFromStorage('contract_a', internal);
+  }
+  if (bridge.isPaymentsSupported) {
+    calls.catalog = () => bridge.paymentsGetCatalog();
+    calls.purchases = () => bridge.paymentsGetPurchases();
+  }
+  return calls;
+}
+
+/** The outcome of `promise`, moving the fake clock past one bound if it takes that long. */
+async function settleWithin<T>(promise: Promise<T>): Promise<T> {
+  const outcome = outcomeOf(promise);
+  for (let waited = 0; outcome.settled() === 'pending' && waited <= TIMEOUT_MS.HOST_REQUEST; waited += 100)
+    await vi.advanceTimersByTimeAsync(100);
+  return promise;
 }
 
 const environment = useAdapterTestEnvironment({ now: new Date('2027-01-01T09:00:00Z') });
@@ -123,10 +158,118 @@ describe.each(UNITS)('the %s adapter', (platformId) => {
 
   describe.runIf(fixture.start !== undefined)('once started on its fake SDK', () => {
     async function started(): Promise<PlatformBridgeBase> {
-      const bridge = await construct(platformId);
-      await fixture.start?.(bridge, scripts);
-      return bridge;
+      return (await startedWithControls()).bridge;
     }
+
+    async function startedWithControls(
+      options: PlainRecord = {},
+    ): Promise<{ bridge: PlatformBridgeBase; controls: FakeControls }> {
+      const bridge = await construct(platformId, options);
+      const controls = (await fixture.start?.(bridge, scripts)) ?? {};
+      return { bridge, controls };
+    }
+
+    /**
+     * The control a rule needs, or null when the fake lacks it: the fixture then says why the rule does not apply
+     * (checked for every unit below).
+     */
+    function controlFor<K extends keyof FakeControls>(
+      controls: FakeControls,
+      rule: UnhappyRule,
+      ...keys: K[]
+    ): Required<Pick<FakeControls, K>> | null {
+      if (fixture.exempt?.[rule] !== undefined) return null;
+      if (keys.some((key) => controls[key] === undefined)) return null;
+      return controls as Required<Pick<FakeControls, K>>;
+    }
+
+    it('settles every call that does not wait on the player within its bound while the platform is silent, and asks again once it answers', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const { bridge, controls } = await startedWithControls();
+      const control = controlFor(controls, 'silence', 'silence', 'speak');
+      if (control === null) return;
+      control.silence();
+      const calls = { ...boundedCallsOf(bridge), ...controls.boundedCalls?.(bridge) };
+      const outcomes = Object.entries(calls).map(([name, call]) => [name, outcomeOf(call())] as const);
+      const states = recordAdvertStates(bridge);
+      bridge.showInterstitial();
+      bridge.showRewarded();
+      // A call may take two bounded steps (a player load behind a read).
+      await vi.advanceTimersByTimeAsync(2 * TIMEOUT_MS.HOST_REQUEST + 100);
+      expect(outcomes.filter(([, outcome]) => outcome.settled() === 'pending').map(([name]) => name)).toEqual(
+        [],
+      );
+      expect(finalStates(states)).toHaveLength(2);
+      control.speak();
+      if (isPlatformStoreUsable(bridge)) {
+        const read = outcomeOf(bridge.getDataFromStorage('contract_key', STORAGE_TYPE.PLATFORM_INTERNAL));
+        await vi.advanceTimersByTimeAsync(100);
+        expect(read.settled()).toBe('resolved');
+      }
+    });
+
+    it('fails a saved-data read that answers neither a record nor nothing stored, and the next write keeps the stored data', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const { bridge, controls } = await startedWithControls();
+      const control = controlFor(controls, 'malformed', 'malformNextRead', 'storedValue');
+      if (control === null) return;
+      const internal = STORAGE_TYPE.PLATFORM_INTERNAL;
+      await settleWithin(bridge.setDataToStorage('contract_kept', 'kept', internal));
+      const before = control.storedValue('contract_kept');
+      expect(before).not.toBeUndefined();
+      control.malformNextRead();
+      const read = outcomeOf(bridge.getDataFromStorage('contract_kept', internal));
+      await vi.advanceTimersByTimeAsync(100);
+      expect(read.settled()).toBe('rejected');
+      await settleWithin(bridge.setDataToStorage('contract_new', 1, internal).catch(() => undefined));
+      expect(control.storedValue('contract_kept')).toEqual(before);
+    });
+
+    it.each([false, true])(
+      'reports a refused advert (rewarded: %j) as failed at once with the placeholder on, unless its platform names the placeholder',
+      async (isRewarded) => {
+        vi.spyOn(console, 'error').mockImplementation(() => {});
+        const { bridge, controls } = await startedWithControls({
+          advertisement: { useAdvertisementErrorPopup: true },
+        });
+        const control = controlFor(controls, 'refusedAdvert', 'refuseAdverts');
+        if (control === null) return;
+        control.refuseAdverts();
+        const states = recordAdvertStates(bridge);
+        if (isRewarded) bridge.showRewarded();
+        else bridge.showInterstitial();
+        await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST + 100);
+        const kind = isRewarded ? 'rewarded' : 'interstitial';
+        expect(states).toEqual(
+          fixture.failsThroughPlaceholder === true
+            ? [`${kind}:opened`, `${kind}:failed`]
+            : [`${kind}:failed`],
+        );
+      },
+    );
+
+    it('on a host without request ids, settles no call with the late answer of a timed-out one, and answers each call its own', async () => {
+      const { bridge, controls } = await startedWithControls();
+      const control = controlFor(controls, 'idless', 'holdAnswers', 'releaseAnswers');
+      if (control === null) return;
+      const internal = STORAGE_TYPE.PLATFORM_INTERNAL;
+      await settleWithin(bridge.setDataToStorage(['contract_a', 'contract_b'], ['a', 'b'], internal));
+      control.holdAnswers();
+      const timedOut = outcomeOf(bridge.getDataFromStorage('contract_a', internal));
+      await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST + 100);
+      expect(timedOut.settled()).toBe('rejected');
+      const next = bridge.getDataFromStorage('contract_b', internal);
+      control.releaseAnswers();
+      await expect(settleWithin(next)).resolves.toBe('b');
+      control.holdAnswers();
+      const reads = [
+        bridge.getDataFromStorage('contract_a', internal),
+        bridge.getDataFromStorage('contract_b', internal),
+      ];
+      control.releaseAnswers(true);
+      await expect(settleWithin(Promise.all(reads))).resolves.toEqual(['a', 'b']);
+    });
 
     it.each([false, true])(
       'ends an advert show (rewarded: %j) in exactly one final state',
