@@ -93,6 +93,8 @@ export const ADVERTISEMENT_ERROR_POPUP_TITLE =
 export const DEFAULT_FALLBACK_POPUP_COOLDOWN_S = 180;
 /** Console line when an advert popup could not be shown; the advert is still reported as failed. */
 const ADVERT_POPUP_FAILED = 'Advert popup could not be shown:';
+/** The name the server-time request is bounded and reported under. */
+const SERVER_TIME_CALL = 'server_time';
 /** Console line when the platform neither opened nor ended an advert it was asked for within the bound (ms). */
 const ADVERT_NEVER_OPENED = 'The platform did not open the advert within (ms):';
 /** How a failed advert show reaches the game: through the placeholder, through the apology popup, or at once. */
@@ -392,20 +394,30 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
     return Promise.resolve();
   }
 
-  /** The server's time in milliseconds; rejects without a value on any failure. */
+  /**
+   * The server's time in milliseconds; rejects without a value on any failure, a server silent past
+   * `TIMEOUT_MS.HOST_REQUEST` included (its request is then aborted).
+   */
   async getServerTime(): Promise<number> {
     try {
-      const response = await fetch(SERVER_TIME_URL);
-      if (response.ok) {
-        const body: unknown = await response.json();
-        // A timestamp sent as a number text counts; one that is no finite number is a failure, not the time NaN.
-        const seconds = finiteNumber(isPlainRecord(body) ? body.timestamp : undefined);
-        if (seconds !== null) return seconds * 1000;
-      }
+      return await this._callPlatform<number>(SERVER_TIME_CALL, (resolve, reject) => {
+        const abort = new AbortController();
+        fetch(SERVER_TIME_URL, { signal: abort.signal })
+          .then(async (response) => {
+            if (!response.ok) throw new Error(`Status ${response.status}`);
+            const body: unknown = await response.json();
+            // A timestamp sent as a number text counts; one that is no finite number is a failure, not the time NaN.
+            const seconds = finiteNumber(isPlainRecord(body) ? body.timestamp : undefined);
+            if (seconds === null) throw new Error('No timestamp');
+            resolve(seconds * 1000);
+          })
+          .catch(reject);
+        return () => abort.abort();
+      });
     } catch {
-      // Network failure or an answer that is not JSON: rejected below like any other failure.
+      // A network failure, an answer that is not JSON, a silent server: all the same failure to the game.
+      return Promise.reject();
     }
-    return Promise.reject();
   }
 
   getAllGames(): Promise<unknown> {

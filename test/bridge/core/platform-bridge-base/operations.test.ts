@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { browser } from '../../../../bridge/core/browser';
-import { ERROR, PLATFORM_ID, SERVER_TIME_URL, STORAGE_TYPE } from '../../../../bridge/core/constants';
+import {
+  ERROR,
+  PLATFORM_ID,
+  SERVER_TIME_URL,
+  STORAGE_TYPE,
+  TIMEOUT_MS,
+} from '../../../../bridge/core/constants';
 import { initializationTimeoutError, PlatformBridgeBase } from '../../../../bridge/core/platform-bridge-base';
 import { GUEST_ID_STORAGE_KEY } from '../../../../bridge/core/utils/ids';
 import type { PlainRecord } from '../../../../bridge/core/utils/object';
@@ -124,7 +130,26 @@ describe('server time', () => {
     const fetch = answer(200, '{"timestamp":1798794000.123}');
     vi.stubGlobal('fetch', fetch);
     await expect(new PlatformBridgeBase().getServerTime()).resolves.toBeCloseTo(1798794000123, 3);
-    expect(fetch).toHaveBeenCalledWith(SERVER_TIME_URL);
+    expect(fetch).toHaveBeenCalledWith(
+      SERVER_TIME_URL,
+      expect.objectContaining({ signal: expect.anything() }),
+    );
+  });
+
+  it('rejects without a value when the server stays silent past the bound, and aborts the request', async () => {
+    let signal: AbortSignal | undefined;
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((_url: string, init: RequestInit) => {
+        signal = init.signal ?? undefined;
+        return new Promise<Response>(() => {});
+      }),
+    );
+    const time = new PlatformBridgeBase().getServerTime();
+    const failed = expect(time).rejects.toBeUndefined();
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST);
+    await failed;
+    expect(signal?.aborted).toBe(true);
   });
 
   it('reads a timestamp sent as a number text', async () => {
