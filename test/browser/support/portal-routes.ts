@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { SETTINGS } from '../../../bridge/core/settings';
+import { LOADER_ID } from '../../../page/loading-overlay';
 import { DEFAULT_PORTAL_SDK_SETTINGS as PORTAL } from '../../../portal-sdk/settings';
 import type { StaticServer } from '../../../scripts/serve.mjs';
 import type { PortalServer } from '../../support/portal-server';
@@ -101,7 +102,7 @@ export async function routePortal(target: BrowserContext, routes: PortalRoutes):
 export interface PortalSuite {
   readonly context: BrowserContext;
   readonly services: PortalServer;
-  /** The game page on the portal, with the bridge and the portal SDK started. */
+  /** The game page on the portal, with the bridge and the portal SDK started and the loading overlay leaving. */
   openGamePage(): Promise<Page>;
 }
 
@@ -147,6 +148,12 @@ export function usePortalSuite(
       }, QUICK_ENGINE);
       await page.goto(`${GAME_HOST}/index.html?platform_id=tolva`);
       await waitForEngine(page);
+      // As a player would: the page's loading overlay, which lies above the SDK's dialogs, takes no
+      // pointer once it has begun to leave.
+      await page.waitForFunction(
+        (id) => document.getElementById(id)?.classList.contains('removing') ?? true,
+        LOADER_ID,
+      );
       return page;
     },
   };
