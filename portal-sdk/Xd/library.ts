@@ -21,5 +21,5 @@ export function startHandlerPage(win: Window, settings: PortalSdkSettings): () =
     requestTimeoutMs: settings.requestTimeoutMs,
   });
   // Besides the game pages, the SDK's own account document on the asset host signs players in through it.
-  return startProvider(win, provider, [...settings.gameHostOrigins, new URL(settings.assetsUrl).origin]);
+  return startProvider(win, provider, settings.gameHostOrigins, [settings.assetsUrl]);
 }

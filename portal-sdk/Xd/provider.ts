@@ -195,26 +195,36 @@ export function createRequestProvider(
   };
 }
 
+/** The calls of the account document: signing in, registering and the login status that follows. */
+export const ACCOUNT_CALLS: readonly XdCall['call'][] = Object.freeze(['status', 'login', 'register']);
+
 /**
  * Serves the SDK of the embedding page: only the parent window may ask, only from one of the game hosts'
  * origins, and each reply goes to exactly that origin. Other pages on the portal's domains are not served:
- * they could read the signed-in player's details and overwrite any game's record.
+ * they could read the signed-in player's details and overwrite any game's record. The account origins
+ * (the asset host, whose account document signs players in) get the account calls alone; any other
+ * call of theirs is refused at once, so that no file on that host reaches a game's saved data or scores.
  */
 export function startProvider(
   win: Window,
   provider: RequestProvider,
   gameHostOrigins: readonly string[],
+  accountOrigins: readonly string[] = [],
 ): () => void {
   const served = originsOf(gameHostOrigins);
+  const accountOnly = originsOf(accountOrigins);
   const listener = (event: MessageEvent): void => {
     const parent = win.parent;
     if (parent === win || event.source !== parent) return;
-    if (!served.has(event.origin)) return;
+    const origin = event.origin;
+    const everyCall = served.has(origin);
+    if (!everyCall && !accountOnly.has(origin)) return;
     const message = parseRequestMessage(event.data);
     if (!message) return;
-    const origin = event.origin;
-    void provider.handle(message.call).then((result) => {
-      parent.postMessage({ kexXd: 'reply', id: message.id, result }, origin);
+    const allowed = everyCall || ACCOUNT_CALLS.includes(message.call.call);
+    const result = allowed ? provider.handle(message.call) : Promise.resolve(failure('call not allowed'));
+    void result.then((reply) => {
+      parent.postMessage({ kexXd: 'reply', id: message.id, result: reply }, origin);
     });
   };
   win.addEventListener('message', listener);

@@ -11,9 +11,14 @@ import { GAME_HOST, GAME_ID, usePortalSuite } from './support/portal-routes';
 const BLANK_PATH = '/blank-test-page.html';
 const BLANK_PAGE = '<!doctype html><html><head><title>blank</title></head><body></body></html>';
 
+const HANDLER_PAGE = `${PORTAL.assetsUrl}/Xd/xd_handler.html?version=44`;
+
 const suite = usePortalSuite(
   Object.fromEntries(
-    [GAME_HOST, 'https://elsewhere.test'].map((origin) => [`${origin}${BLANK_PATH}`, BLANK_PAGE]),
+    [GAME_HOST, 'https://elsewhere.test', PORTAL.assetsUrl].map((origin) => [
+      `${origin}${BLANK_PATH}`,
+      BLANK_PAGE,
+    ]),
   ),
 );
 
@@ -160,28 +165,91 @@ describe('the game page on the portal', () => {
     [GAME_HOST, 1],
     ['https://elsewhere.test', 0],
   ])('the handler page answers a page of %s with %i replies', async (origin, expected) => {
-    const page = await suite.context.newPage();
-    await page.goto(`${origin}${BLANK_PATH}`);
-    const replies = await page.evaluate(async (frameUrl) => {
+    const replies = await askHandler(origin, { r1: readCall('x') });
+    expect(Object.keys(replies)).toHaveLength(expected);
+    // Nobody is signed in on this page, so the account service's 401 comes back as the call's failure.
+    if (expected) expect(replies.r1).toMatchObject({ ok: false });
+  });
+
+  it("the handler page serves the asset host the account calls only, and the game host's calls still", async () => {
+    const record = userDataKey(DEFAULT_PLAYER.pid, GAME_ID, 'userData');
+    suite.services.userData.set(record, '{"coins":"5"}');
+    const { email, password, pid } = DEFAULT_PLAYER;
+    const assetHost = await askHandler(PORTAL.assetsUrl, {
+      login: { call: 'login', appId: GAME_ID, username: email, password },
+      status: { call: 'status', appId: GAME_ID },
+      read: readCall(GAME_ID),
+      write: writeCall(GAME_ID, '{}'),
+    });
+    expect(assetHost).toEqual({
+      login: { ok: true, body: expect.objectContaining({ status: 'ok' }) },
+      status: {
+        ok: true,
+        body: { status: 'ok', authResponse: { details: expect.objectContaining({ pid }) } },
+      },
+      read: { ok: false, error: 'call not allowed' },
+      write: { ok: false, error: 'call not allowed' },
+    });
+    expect(suite.services.requests.filter((request) => request.path.includes('user_data'))).toEqual([]);
+    expect(suite.services.userData.get(record)).toBe('{"coins":"5"}');
+
+    // The same session, asked by the game host.
+    const gameHost = await askHandler(GAME_HOST, {
+      read: readCall(GAME_ID),
+      write: writeCall(GAME_ID, '{"coins":"6"}'),
+    });
+    expect(gameHost).toEqual({
+      read: { ok: true, body: { jsondata: '{"coins":"5"}' } },
+      write: { ok: true, body: { status: 'ok' } },
+    });
+    expect(suite.services.userData.get(record)).toBe('{"coins":"6"}');
+  });
+});
+
+function readCall(appId: string) {
+  return { call: 'api', appId, path: 'user_data/retrieve', method: 'POST', params: { key: 'userData' } };
+}
+
+function writeCall(appId: string, value: string) {
+  return { call: 'api', appId, path: 'user_data/submit', method: 'POST', params: { key: 'userData', value } };
+}
+
+/**
+ * From a blank page of `origin`, frames the handler page and posts the calls one at a time (so that a
+ * sign-in has set its cookie before the calls after it), each under its name as request id; answers
+ * the results by id of the calls that got a reply within a second.
+ */
+async function askHandler(
+  origin: string,
+  calls: Readonly<Record<string, unknown>>,
+): Promise<Record<string, unknown>> {
+  const page = await suite.context.newPage();
+  await page.goto(`${origin}${BLANK_PATH}`);
+  const results = await page.evaluate(
+    async ({ frameUrl, calls }) => {
       const frame = document.createElement('iframe');
       frame.src = frameUrl;
       document.body.append(frame);
       await new Promise((resolve) => frame.addEventListener('load', resolve));
-      const received: unknown[] = [];
-      window.addEventListener('message', (event) => received.push(event.data));
-      const call = {
-        call: 'api',
-        appId: 'x',
-        path: 'user_data/retrieve',
-        method: 'POST',
-        params: { key: 'userData' },
-      };
-      frame.contentWindow!.postMessage({ kexXd: 'request', id: 'r1', call }, '*');
-      await new Promise((resolve) => setTimeout(resolve, 500));
+      const waiting = new Map<string, (result: unknown) => void>();
+      window.addEventListener('message', (event: MessageEvent) => {
+        const data = event.data as { kexXd?: unknown; id?: unknown; result?: unknown } | null;
+        if (event.source !== frame.contentWindow || data?.kexXd !== 'reply') return;
+        waiting.get(String(data.id))?.(data.result);
+      });
+      const received: Record<string, unknown> = {};
+      for (const [id, call] of Object.entries(calls)) {
+        const result = await new Promise((resolve) => {
+          waiting.set(id, resolve);
+          setTimeout(() => resolve(undefined), 1000);
+          frame.contentWindow!.postMessage({ kexXd: 'request', id, call }, '*');
+        });
+        if (result !== undefined) received[id] = result;
+      }
       return received;
-    }, `${PORTAL.assetsUrl}/Xd/xd_handler.html?version=44`);
-    expect(replies).toHaveLength(expected);
-    // Nobody is signed in on this page, so the account service's 401 comes back as the call's failure.
-    if (expected) expect(replies[0]).toMatchObject({ kexXd: 'reply', id: 'r1', result: { ok: false } });
-  });
-});
+    },
+    { frameUrl: HANDLER_PAGE, calls },
+  );
+  await page.close();
+  return results;
+}

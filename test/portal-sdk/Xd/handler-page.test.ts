@@ -7,6 +7,7 @@ import { createRequestProvider, startProvider } from '../../../portal-sdk/Xd/pro
 import { relaxDomain, relaxHandlerPageDomain } from '../../../portal-sdk/Xd/relax-domain';
 
 const GAME_HOSTS = ['https://games.tolva.example/', 'https://play.tolva.example:8443', 'not an address'];
+const ASSET_HOST = 'https://cdn.tolva.example';
 
 describe('served game hosts', () => {
   it('reads each listed address as the origin a message carries, leaving out what is no address', () => {
@@ -239,7 +240,7 @@ describe('request provider messages', () => {
     handle = vi.fn<RequestProvider['handle']>(() => Promise.resolve({ ok: true, body: { status: 'ok' } }));
     // The handler page's window, framed by `parent`.
     frameWindow = Object.assign(new EventTarget(), { parent }) as unknown as Window;
-    stop = startProvider(frameWindow, { handle }, GAME_HOSTS);
+    stop = startProvider(frameWindow, { handle }, GAME_HOSTS, [ASSET_HOST]);
   });
 
   afterEach(() => stop());
@@ -258,6 +259,44 @@ describe('request provider messages', () => {
       'https://games.tolva.example',
     );
     expect(handle).toHaveBeenCalledWith({ call: 'status', appId: 'app' });
+  });
+
+  const calls = {
+    status: { call: 'status', appId: 'app' },
+    login: { call: 'login', appId: 'app', username: 'u', password: 'p' },
+    register: { call: 'register', appId: 'app', fields: { email: 'e' } },
+    'saved-data read': {
+      call: 'api',
+      appId: 'app',
+      path: 'user_data/retrieve',
+      method: 'POST',
+      params: { key: 'userData' },
+    },
+    'saved-data write': {
+      call: 'api',
+      appId: 'app',
+      path: 'user_data/submit',
+      method: 'POST',
+      params: { key: 'userData', value: '{}' },
+    },
+    score: { call: 'scoreloft', appId: 'app', path: 'leaderboards/save', data: '{}', hash: 'h' },
+  } as const;
+
+  it.each<[string, keyof typeof calls, boolean]>([
+    ['https://games.tolva.example', 'saved-data read', true],
+    ['https://games.tolva.example', 'score', true],
+    [ASSET_HOST, 'status', true],
+    [ASSET_HOST, 'login', true],
+    [ASSET_HOST, 'register', true],
+    [ASSET_HOST, 'saved-data read', false],
+    [ASSET_HOST, 'saved-data write', false],
+    [ASSET_HOST, 'score', false],
+  ])('a page of %s asking for a %s is served: %s', async (origin, name, served) => {
+    deliver({ kexXd: 'request', id: 'r2', call: calls[name] }, origin, parent);
+    await vi.waitFor(() => expect(parent.postMessage).toHaveBeenCalledTimes(1));
+    const result = served ? { ok: true, body: { status: 'ok' } } : { ok: false, error: 'call not allowed' };
+    expect(parent.postMessage).toHaveBeenCalledWith({ kexXd: 'reply', id: 'r2', result }, origin);
+    expect(handle).toHaveBeenCalledTimes(served ? 1 : 0);
   });
 
   it.each<[string, string, () => unknown, unknown]>([
