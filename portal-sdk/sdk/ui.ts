@@ -15,7 +15,16 @@ export interface FrameSize {
   readonly height: number;
 }
 
-/** The SDK's dialog machinery: frames of the dialog frame's size centred over the game page. */
+/**
+ * Custom property of a dialog document's root, read by the base stylesheet: the game window's height,
+ * the most its view may take. A frame that grows with its content cannot read this from its own height.
+ */
+const DIALOG_MAX_HEIGHT = '--dialog-max-height';
+
+/**
+ * The SDK's dialog machinery: frames of the dialog frame's size centred over the game page, never
+ * larger than the game window, so that a dialog's close control is always on screen.
+ */
 export class SdkUi {
   readonly #doc: Document;
   readonly #constants: SdkConstants;
@@ -39,8 +48,9 @@ export class SdkUi {
   }
 
   /**
-   * Opens a dialog frame centred over the game page. With `src` the frame shows that page (the asset
-   * host's account document); without, it holds an empty document of the game page for the caller to fill.
+   * Opens a dialog frame centred over the game page, at most as wide and high as the window. With `src`
+   * the frame shows that page (the asset host's account document); without, it holds an empty document
+   * of the game page for the caller to fill.
    */
   openFrame(title: string, src?: string, size?: FrameSize): DialogFrame {
     const { width, height } = size ?? {
@@ -60,6 +70,9 @@ export class SdkUi {
       top: '50%',
       width: `${width}px`,
       height: `${height}px`,
+      // A fixed frame's percentages are the window's.
+      maxWidth: '100%',
+      maxHeight: '100%',
       transform: 'translate(-50%, -50%)',
       border: '0',
       background: '#fff',
@@ -103,12 +116,20 @@ export class SdkUi {
 /**
  * Keeps a dialog frame as high as its document's content, and never lower than `minimum`: a view
  * taller than the frame (the achievements list at its full height above the detail pane) would
- * otherwise lose its lower panels and footer below the frame's edge.
+ * otherwise lose its lower panels and footer below the frame's edge. The document learns the game
+ * window's height, so that its view shrinks to what the window can show instead of growing past it.
  */
 function fitHeight(dialog: DialogFrame, doc: Document, minimum: number): void {
+  const root = doc.documentElement;
+  const win = dialog.frame.ownerDocument.defaultView;
+  if (win) {
+    const limit = (): void => root.style.setProperty(DIALOG_MAX_HEIGHT, `${win.innerHeight}px`);
+    limit();
+    win.addEventListener('resize', limit);
+    dialog.onClose(() => win.removeEventListener('resize', limit));
+  }
   const Observer = doc.defaultView?.ResizeObserver;
   if (!Observer) return;
-  const root = doc.documentElement;
   const observer = new Observer(() => {
     const height = Math.max(minimum, Math.ceil(root.getBoundingClientRect().height));
     dialog.frame.height = String(height);

@@ -7,6 +7,8 @@ export default `.achievements-view { width: 410px; }
   margin: 0 10px;
   padding: 6px;
   max-height: 218px;
+  flex-shrink: 1;
+  min-height: 0;
   overflow-y: auto;
   background: #23272f;
   color: #eee;

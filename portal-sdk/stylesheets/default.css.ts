@@ -9,7 +9,26 @@ export default `html, body {
   background: #fff;
 }
 [hidden] { display: none !important; }
-.view { position: relative; margin: 0 auto; min-height: 300px; }
+/*
+ * A view is never higher than its frame can be: the game window's height where the frame grows with
+ * its content (set on the root), else the frame's own. Its scroll region (a view's own rule) shrinks
+ * and scrolls first, so the header and close control stay in place; only a window too low even for
+ * the fixed parts scrolls the whole view.
+ */
+.view {
+  position: relative;
+  margin: 0 auto;
+  display: flex;
+  flex-direction: column;
+  min-height: min(300px, var(--dialog-max-height, 100vh));
+  max-height: var(--dialog-max-height, 100vh);
+  overflow-y: auto;
+}
+.view > * { flex-shrink: 0; }
+/* In a window narrower than the 433-pixel frame the view takes the frame's width, close control inside. */
+@media (max-width: 432px) {
+  .view { max-width: 100vw; }
+}
 .header {
   width: 100%;
   margin: 0;
@@ -39,7 +58,8 @@ export default `html, body {
   top: 18px;
   left: 0;
   width: 160px;
-  max-height: 300px;
+  /* Ends 8 pixels above the frame's lower edge (it starts 38 pixels down and has 10 of padding and border). */
+  max-height: min(300px, calc(100vh - 56px));
   overflow-y: scroll;
   margin: 0;
   padding: 4px 0;

@@ -13,7 +13,7 @@ export default `.leaderboard-view { width: 400px; }
 .leaderboard-view .playerscore { margin: 0 10px 4px; font-size: 12px; height: 20px; }
 .leaderboard-view .pscore { font-weight: bold; margin-left: 6px; }
 .leaderboard-view .regbut { float: right; font-size: 11px; cursor: pointer; }
-.leaderboard-view .scores { margin: 0 10px; height: 144px; overflow: hidden; }
+.leaderboard-view .scores { margin: 0 10px; height: 144px; flex-shrink: 1; min-height: 0; overflow-y: auto; }
 .leaderboard-view .scoreitem {
   display: flex;
   height: 18px;

@@ -1,6 +1,6 @@
 /** Stylesheet of the login dialog. */
 export default `.login-view { width: 440px; }
-.login-view .content { width: 300px; margin: 0 auto; }
+.login-view .content { width: 300px; margin: 0 auto; flex-shrink: 1; min-height: 0; overflow-y: auto; }
 .login-view .status {
   margin-bottom: 6px;
   padding: 4px 6px;

@@ -1,6 +1,14 @@
 /** Stylesheet of the registration dialog. */
 export default `.registration-view { width: 440px; }
-.registration-view .content { display: block; width: 300px; margin: 0 auto; min-height: 176px; }
+/* 176 pixels high at least, or what a lower frame leaves between the header and footer (100 pixels together). */
+.registration-view .content {
+  display: block;
+  width: 300px;
+  margin: 0 auto;
+  min-height: min(176px, calc(100vh - 100px));
+  flex-shrink: 1;
+  overflow-y: auto;
+}
 .registration-view .error_explanation {
   margin-bottom: 6px;
   padding: 4px 6px;

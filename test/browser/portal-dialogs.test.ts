@@ -1,10 +1,12 @@
 // The portal SDK's dialogs and key guard in Chromium, against the stand-in portal services: the login
 // dialog's frame keeps the password from the game page, the leaderboard shows outside names as text,
-// and the key guard of a framed page takes its answer from the top window.
+// every dialog stays on screen in small windows with its contents scrolling inside, every locale can
+// be picked, and the key guard of a framed page takes its answer from the top window.
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SETTINGS } from '../../bridge/core/settings';
 import type { PortalAchievement } from '../support/portal-server';
+import { zh } from '../../portal-sdk/utils/translations/zh';
 import { DEFAULT_PLAYER } from '../support/portal-server';
 import { GAME_HOST, GAME_ID, usePortalSuite } from './support/portal-routes';
 
@@ -140,38 +142,169 @@ describe('the leaderboard dialog', () => {
     await dialog.locator('.close').click();
     expect(await page.locator('iframe[title="High Scores"]').count()).toBe(0);
   });
-});
 
-describe('the achievements dialog', () => {
-  it('scrolls a list taller than its panel inside it, with header, detail pane and footer whole in the frame', async () => {
+  it('in a 480 by 260 window keeps header, modes and pages on screen, a full page of scores scrolling inside', async () => {
+    for (let rank = 1; rank <= 8; rank += 1) {
+      suite.services.addScore(GAME_ID, 'main', `p-${rank}`, `Player ${rank}`, 100 - rank);
+    }
     const page = await suite.openGamePage();
-    await page.evaluate(() => (window as unknown as KexWindow).Kex.GameAPI.Achievements.list({}));
-    const element = await page.locator('iframe[title="Achievements"]').elementHandle();
+    await page.setViewportSize({ width: 480, height: 260 });
+    await page.evaluate(() =>
+      (window as unknown as KexWindow).Kex.GameAPI.Leaderboards.list({ table: 'main' }),
+    );
+    const element = await page.locator('iframe[title="High Scores"]').elementHandle();
     const frame = (await element.contentFrame())!;
-    await expect.poll(() => frame.locator('.achitem').count()).toBe(ACHIEVEMENTS.length);
-    const layout = () =>
-      frame.evaluate(() => {
-        const box = (selector: string) => {
-          const { top, bottom } = document.querySelector(selector)!.getBoundingClientRect();
-          return [Math.round(top), Math.round(bottom)];
-        };
-        const list = document.querySelector('.list')!;
-        return {
-          panels: ['.header', '.detail', '.footer'].map(box),
-          list: [list.clientHeight, list.scrollHeight > list.clientHeight],
-          frameHeight: window.innerHeight,
-        };
-      });
-    const before = await layout();
-    expect(before.list).toEqual([218, true]);
-    const [, footerBottom] = before.panels[2]!;
-    expect(footerBottom).toBeLessThanOrEqual(before.frameHeight);
-    await frame.locator('.list').evaluate((list) => (list.scrollTop = list.scrollHeight));
-    await frame.locator('.achitem').last().click();
-    expect(await frame.locator('.achtitle').textContent()).toBe(`Badge ${ACHIEVEMENTS.length}`);
-    expect(await layout()).toEqual(before);
+    await expect.poll(() => frame.locator('.scoreitem').count()).toBe(8);
+    expect(await element.boundingBox()).toMatchObject({ width: 433, height: 260 });
+    await expectOnScreen(page, frame, ['.close', '.header', '.butwrap', '.playerscore', '.pagination']);
+    const scores = frame.locator('.scores');
+    expect(await scores.evaluate((list) => list.scrollHeight > list.clientHeight)).toBe(true);
+    await scores.evaluate((list) => (list.scrollTop = list.scrollHeight));
+    await expectOnScreen(page, frame, ['.scoreitem:last-child']);
   });
 });
+
+// Below the list the achievements view holds 181 fixed pixels: header 54, detail pane 81, footer 46.
+const FIXED_ACHIEVEMENTS_PARTS = 181;
+
+describe('the achievements dialog', () => {
+  it.each<[string, number, number, number]>([
+    ['opened in', 1280, 720, 399],
+    ['opened in', 480, 320, 320],
+    ['resized to', 480, 320, 320],
+  ])(
+    '%s a %i by %i window: a %i-pixel frame on screen, its list scrolling inside, header, detail pane and footer whole',
+    async (how, width, height, frameHeight) => {
+      const page = await suite.openGamePage();
+      const size = { width, height };
+      if (how === 'opened in') await page.setViewportSize(size);
+      await page.evaluate(() => (window as unknown as KexWindow).Kex.GameAPI.Achievements.list({}));
+      const element = await page.locator('iframe[title="Achievements"]').elementHandle();
+      const frame = (await element.contentFrame())!;
+      await expect.poll(() => frame.locator('.achitem').count()).toBe(ACHIEVEMENTS.length);
+      if (how === 'resized to') await page.setViewportSize(size);
+      await expect.poll(async () => (await element.boundingBox())?.height).toBe(frameHeight);
+      await expectOnScreen(page, frame, ['.close', '.header', '.detail', '.footer']);
+      const layout = () =>
+        frame.evaluate(() => {
+          const box = (selector: string) => {
+            const { top, bottom } = document.querySelector(selector)!.getBoundingClientRect();
+            return [Math.round(top), Math.round(bottom)];
+          };
+          const list = document.querySelector('.list')!;
+          return {
+            panels: ['.header', '.detail', '.footer'].map(box),
+            list: [list.clientHeight, list.scrollHeight > list.clientHeight],
+            frameHeight: window.innerHeight,
+          };
+        });
+      const before = await layout();
+      // 218 pixels where the window has room for them, and what it leaves where it has not.
+      expect(before.list).toEqual([Math.min(218, frameHeight - FIXED_ACHIEVEMENTS_PARTS), true]);
+      await frame.locator('.list').evaluate((list) => (list.scrollTop = list.scrollHeight));
+      await expectOnScreen(page, frame, ['.achitem:last-child']);
+      await frame.locator('.achitem').last().click();
+      expect(await frame.locator('.achtitle').textContent()).toBe(`Badge ${ACHIEVEMENTS.length}`);
+      expect(await layout()).toEqual(before);
+    },
+  );
+});
+
+describe('the account dialogs in small and large windows', () => {
+  it.each<['login' | 'registration', number, number, [number, number], boolean, string]>([
+    ['login', 1280, 720, [433, 300], false, '.btn-login'],
+    ['login', 480, 320, [433, 300], false, '.btn-login'],
+    ['login', 480, 240, [433, 240], true, '.btn-login'],
+    ['login', 360, 640, [360, 300], false, '.btn-login'],
+    ['registration', 480, 240, [433, 240], false, '.navigation'],
+  ])(
+    'the %s dialog in a %i by %i window: a %j frame on screen, its form scrolling inside (%s) down to %s',
+    async (view, width, height, [frameWidth, frameHeight], scrolls, last) => {
+      const page = await suite.openGamePage();
+      await page.setViewportSize({ width, height });
+      await page.evaluate(() => (window as unknown as KexWindow).Kex.login(() => {}));
+      const element = await page.locator('iframe[title="Login"]').elementHandle();
+      const frame = (await element.contentFrame())!;
+      await frame.locator('.btn-login').waitFor();
+      if (view === 'registration') {
+        await frame.locator('.register-link').click();
+        await frame.locator('.navigation').waitFor();
+      }
+      expect(await element.boundingBox()).toMatchObject({ width: frameWidth, height: frameHeight });
+      await expectOnScreen(page, frame, ['.close', '.header', '.localization', '.footer']);
+      const content = frame.locator('.content');
+      expect(await content.evaluate((form) => form.scrollHeight > form.clientHeight)).toBe(scrolls);
+      await content.evaluate((form) => (form.scrollTop = form.scrollHeight));
+      await expectOnScreen(page, frame, [last]);
+    },
+  );
+});
+
+describe('the locale picker', () => {
+  const open = {
+    login: async (page: Page) => {
+      await page.evaluate(() => (window as unknown as KexWindow).Kex.login(() => {}));
+      return 'Login';
+    },
+    registration: async (page: Page) => {
+      await page.evaluate(() => (window as unknown as KexWindow).Kex.login(() => {}));
+      await page.frameLocator('iframe[title="Login"]').locator('.register-link').click();
+      return 'Login';
+    },
+    leaderboard: async (page: Page) => {
+      await page.evaluate(() =>
+        (window as unknown as KexWindow).Kex.GameAPI.Leaderboards.list({ table: 'main' }),
+      );
+      return 'High Scores';
+    },
+  } as const;
+
+  it.each<[keyof typeof open, string, string]>([
+    ['login', '#en', zh.sdk.language.en],
+    ['registration', '#en', zh.sdk.language.en],
+    ['leaderboard', '.header', zh.sdk.default_table_title],
+  ])(
+    'in the %s dialog shows its last entry inside the frame, and picking it puts %s in Chinese',
+    async (dialog, selector, text) => {
+      const page = await suite.openGamePage();
+      const element = await page.locator(`iframe[title="${await open[dialog](page)}"]`).elementHandle();
+      const frame = (await element.contentFrame())!;
+      await frame.locator('.locale .arrow').click();
+      const dropdown = frame.locator('.locale-dropdown');
+      await dropdown.evaluate((list) => (list.scrollTop = list.scrollHeight));
+      const last = frame.locator('.locale-language').last();
+      expect(await last.getAttribute('data-locale')).toBe('zh');
+      await expectOnScreen(page, frame, ['.locale-language:last-child'], (await element.boundingBox())!);
+      await last.click();
+      await expect.poll(() => frame.locator(selector).textContent()).toBe(text);
+      expect(await frame.locator('.locale .flag').getAttribute('src')).toMatch(/\/sdk\/flags\/zh\.png$/);
+    },
+  );
+});
+
+/**
+ * Every element named is whole inside `area` (by default the window): its box in the page's
+ * coordinates, where a frame's own elements are placed at the frame's place.
+ */
+async function expectOnScreen(
+  page: Page,
+  frame: Frame,
+  selectors: readonly string[],
+  area: { x: number; y: number; width: number; height: number } = {
+    x: 0,
+    y: 0,
+    ...page.viewportSize()!,
+  },
+): Promise<void> {
+  for (const selector of selectors) {
+    const box = (await frame.locator(selector).first().boundingBox())!;
+    expect(box, selector).not.toBeNull();
+    expect(box.x, selector).toBeGreaterThanOrEqual(area.x);
+    expect(box.y, selector).toBeGreaterThanOrEqual(area.y);
+    expect(box.x + box.width, selector).toBeLessThanOrEqual(area.x + area.width);
+    expect(box.y + box.height, selector).toBeLessThanOrEqual(area.y + area.height);
+  }
+}
 
 describe('the key guard', () => {
   const scrollY = (frame: Frame | Page) => frame.evaluate(() => window.scrollY);
