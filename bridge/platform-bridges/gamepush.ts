@@ -1,13 +1,14 @@
 import { attempt } from '../core/base/attempt';
-import { BANNER_STATE, ERROR, PLATFORM_ID } from '../core/constants';
+import { ACTION_NAME, BANNER_STATE, ERROR, PLATFORM_ID } from '../core/constants';
 import type { BannerPosition } from '../core/constants';
 import { PlatformBridgeBase } from '../core/platform-bridge-base';
-import type { AdvertShow, CapabilityDeclaration } from '../core/platform-bridge-base';
+import type { CapabilityDeclaration } from '../core/platform-bridge-base';
 import { PLATFORM_SETTINGS } from '../core/settings';
 import { loadSdk } from '../core/utils';
 import type { GamePushSdk } from './gamepush-sdk';
 import { playerIdText, textOrEmpty as text } from './shared/player';
 import { requireSdk } from './shared/sdk-call';
+import { SdkAdvertShows } from './shared/sdk-adverts';
 
 /**
  * GamePush: SDK global `GamePush`, loaded for the configured project. The SDK's player, or this browser's
@@ -23,8 +24,7 @@ export class GamePushPlatformBridge extends PlatformBridgeBase {
 
   declare protected _platformSdk: GamePushSdk | null;
   /** The advert shows the SDK's events report to; a new one starts with each request. */
-  #interstitial: AdvertShow | null = null;
-  #rewarded: AdvertShow | null = null;
+  readonly #adverts = new SdkAdvertShows((isRewarded) => this._startAdvertShow(isRewarded));
 
   override get platformId() {
     return PLATFORM_ID.GAMEPUSH;
@@ -54,13 +54,13 @@ export class GamePushPlatformBridge extends PlatformBridgeBase {
   }
 
   override showInterstitial(_placement?: unknown): void {
-    const show = this.#startShow(false);
+    const show = this.#adverts.request(false);
     // The states come from the SDK's events; a show the SDK refuses outright would otherwise never end.
     attempt(() => requireSdk(this._platformSdk).ads.showFullscreen()).catch(() => show.failed());
   }
 
   override showRewarded(_placement?: unknown): void {
-    const show = this.#startShow(true);
+    const show = this.#adverts.request(true);
     attempt(() => requireSdk(this._platformSdk).ads.showRewardedVideo()).catch(() => show.failed());
   }
 
@@ -74,47 +74,30 @@ export class GamePushPlatformBridge extends PlatformBridgeBase {
     attempt(() => requireSdk(this._platformSdk).ads.closeSticky()).catch(() => undefined);
   }
 
-  /** The SDK's answer; false when the SDK cannot tell, since the check never rejects. */
+  /** The SDK's answer; false when the SDK cannot tell or does not answer in time, since the check never rejects. */
   override async checkAdBlock(): Promise<boolean> {
     try {
-      return (await requireSdk(this._platformSdk).ads.isAdblockEnabled()) === true;
+      const { ads } = requireSdk(this._platformSdk);
+      return (await this._requestPlatform(ACTION_NAME.ADBLOCK_DETECT, () => ads.isAdblockEnabled())) === true;
     } catch {
       return false;
     }
   }
 
   #subscribeToAdvertEvents({ ads }: GamePushSdk): void {
-    ads.on('fullscreen:start', () => this.#openedShow(false).opened());
-    ads.on('fullscreen:close', () => this.#runningShow(false)?.closed());
-    ads.on('rewarded:start', () => this.#openedShow(true).opened());
+    const adverts = this.#adverts;
+    ads.on('fullscreen:start', () => adverts.started(false));
+    ads.on('fullscreen:close', () => adverts.closed(false, 'fullscreen:close'));
+    ads.on('rewarded:start', () => adverts.started(true));
     // A close after the reward has nothing left to report: the show has ended "closed".
     ads.on('rewarded:close', (isSuccess) => {
-      if (isSuccess !== true) this.#runningShow(true)?.failed();
+      if (isSuccess !== true) adverts.failed(true, 'rewarded:close');
     });
     ads.on('rewarded:reward', () => {
-      const show = this.#runningShow(true);
-      show?.rewarded();
-      show?.closed();
+      adverts.rewarded('rewarded:reward');
+      adverts.running(true)?.closed();
     });
     ads.on('sticky:render', () => this._setBannerState(BANNER_STATE.SHOWN));
     ads.on('sticky:close', () => this._setBannerState(BANNER_STATE.HIDDEN));
-  }
-
-  #startShow(isRewarded: boolean): AdvertShow {
-    const show = this._startAdvertShow(isRewarded);
-    if (isRewarded) this.#rewarded = show;
-    else this.#interstitial = show;
-    return show;
-  }
-
-  /** The show of the kind that has not ended yet, if any; events after its end are ignored. */
-  #runningShow(isRewarded: boolean): AdvertShow | null {
-    const show = isRewarded ? this.#rewarded : this.#interstitial;
-    return show !== null && !show.isEnded ? show : null;
-  }
-
-  /** The running show of the kind; an advert the SDK starts on its own starts a show of its own. */
-  #openedShow(isRewarded: boolean): AdvertShow {
-    return this.#runningShow(isRewarded) ?? this.#startShow(isRewarded);
   }
 }

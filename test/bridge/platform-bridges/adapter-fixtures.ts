@@ -141,11 +141,25 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
     sdkGlobal: 'GamePush',
     options: { projectId: '4021', publicToken: 'pt_Zx81mQ' },
     async start(bridge, scripts) {
+      const sdk = new FakeGamePush();
       const initialized = bridge.initialize();
-      installGamePush(new FakeGamePush());
+      installGamePush(sdk);
       scripts[0]?.load();
       await flush();
       await initialized;
+      return {
+        silence: () => sdk.answers.timing('silent'),
+        speak: () => sdk.answers.timing('later'),
+        boundedCalls: (started) => ({ checkAdBlock: () => started.checkAdBlock() }),
+        refuseAdverts: () => {
+          sdk.answers.always('showFullscreen', { failWith: new Error('no fill') });
+          sdk.answers.always('showRewardedVideo', { failWith: new Error('no fill') });
+        },
+      };
+    },
+    exempt: {
+      malformed: 'saved data stay in local storage: the platform keeps no store of its own',
+      idless: 'every SDK call answers through a promise of its own',
     },
     cleanup: uninstallGamePush,
   },

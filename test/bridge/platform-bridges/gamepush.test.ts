@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ERROR, EVENT_NAME } from '../../../bridge/core/constants';
+import { ERROR, EVENT_NAME, TIMEOUT_MS } from '../../../bridge/core/constants';
 import { PLATFORM_SETTINGS } from '../../../bridge/core/settings';
 import type { PlainRecord } from '../../../bridge/core/utils/object';
 import { GamePushPlatformBridge } from '../../../bridge/platform-bridges/gamepush';
@@ -11,6 +11,7 @@ import type { AnswerPlan } from '../../fakes/sdk-answers';
 import { captureScripts } from '../../fakes/scripts';
 import {
   flush,
+  outcomeOf,
   recordAdvertStates,
   useOptions,
   useAdapterTestEnvironment,
@@ -187,6 +188,16 @@ describe('adverts', () => {
     expect(states).toEqual(['rewarded:opened', 'rewarded:rewarded', 'rewarded:closed']);
   });
 
+  it('ignores a close, reward or failure of an advert that is not running, and logs it', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { gamePush, states } = await setUp();
+    gamePush.emit('fullscreen:close');
+    gamePush.emit('rewarded:reward');
+    gamePush.emit('rewarded:close', false);
+    expect(states).toEqual([]);
+    expect(warn).toHaveBeenCalledTimes(3);
+  });
+
   it('an advert the SDK starts on its own still pauses and resumes the game', async () => {
     const { gamePush, states } = await setUp();
     gamePush.emit('fullscreen:start');
@@ -233,5 +244,20 @@ describe('banners and the ad-block check', () => {
     const answer = bridge.checkAdBlock();
     await flush();
     await expect(answer).resolves.toBe(expected);
+  });
+
+  it('answers no blocker once the SDK has stayed silent for the bound, and asks again next time', async () => {
+    const { bridge, gamePush } = await setUp();
+    gamePush.answers.next('isAdblockEnabled', { timing: 'silent' });
+    const silent = outcomeOf(bridge.checkAdBlock());
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST - 1);
+    expect(silent.settled()).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(silent.settled()).toBe('resolved');
+    gamePush.adblock = true;
+    const next = bridge.checkAdBlock();
+    await flush();
+    await expect(next).resolves.toBe(true);
+    expect(gamePush.answers.callsOf('isAdblockEnabled')).toHaveLength(2);
   });
 });
