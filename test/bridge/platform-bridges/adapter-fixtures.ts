@@ -179,11 +179,24 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
   poki: {
     sdkGlobal: 'PokiSDK.init',
     async start(bridge, scripts) {
+      const sdk = new FakePoki();
       const initialized = bridge.initialize();
-      installPoki(new FakePoki());
+      installPoki(sdk);
       scripts[0]?.load();
       await flush();
       await initialized;
+      return {
+        silence: () => sdk.answers.timing('silent'),
+        speak: () => sdk.answers.timing('later'),
+        refuseAdverts: () => {
+          sdk.answers.always('commercialBreak', { failWith: new Error('blocked') });
+          sdk.answers.always('rewardedBreak', { failWith: new Error('blocked') });
+        },
+      };
+    },
+    exempt: {
+      malformed: 'saved data stay in local storage: the platform keeps no store of its own',
+      idless: 'every SDK call answers through a promise of its own',
     },
     cleanup: uninstallPoki,
   },
