@@ -1,6 +1,7 @@
 import { attempt } from '../core/base/attempt';
 import { browser } from '../core/browser';
 import {
+  ACTION_NAME,
   BANNER_CONTAINER_ID,
   BANNER_POSITION,
   BANNER_STATE,
@@ -10,12 +11,16 @@ import {
 } from '../core/constants';
 import type { BannerPosition } from '../core/constants';
 import { PlatformBridgeBase } from '../core/platform-bridge-base';
-import type { AdvertShow, CapabilityDeclaration } from '../core/platform-bridge-base';
+import type { CapabilityDeclaration } from '../core/platform-bridge-base';
 import { PLATFORM_SETTINGS } from '../core/settings';
 import { addJavaScript, createBannerContainer } from '../core/utils';
 import type { GdEvent, GdOptions, GdSdk } from './gamedistribution-sdk';
+import { SdkAdvertShows } from './shared/sdk-adverts';
 
 type GdHost = { GD_OPTIONS?: GdOptions; gdsdk?: GdSdk };
+
+/** Console line when the SDK reports ready while no initialisation waits for it. */
+const LATE_READY = 'GameDistribution SDK ready without a pending initialisation; ignored';
 
 /**
  * GameDistribution: the SDK reads the global `GD_OPTIONS` when its script starts and reports everything
@@ -33,10 +38,8 @@ export class GameDistributionPlatformBridge extends PlatformBridgeBase {
   } as const satisfies CapabilityDeclaration<GameDistributionPlatformBridge>;
 
   declare protected _platformSdk: GdSdk | null;
-  /** Which advert kind the SDK's pause and start events belong to: the one last requested. */
-  protected _isRewardedAdvertisement = false;
-  #show: AdvertShow | null = null;
-  #isReady = false;
+  /** The SDK's pause and start events belong to the advert kind last requested. */
+  readonly #adverts = new SdkAdvertShows((isRewarded) => this._startAdvertShow(isRewarded));
 
   override get platformId() {
     return PLATFORM_ID.GAME_DISTRIBUTION;
@@ -86,10 +89,10 @@ export class GameDistributionPlatformBridge extends PlatformBridgeBase {
       failed();
       return;
     }
-    attempt(() => sdk.showAd('display', { containerId: BANNER_CONTAINER_ID })).then(
-      () => this._setBannerState(BANNER_STATE.SHOWN),
-      failed,
-    );
+    // A display advert that never answers fails at the bound, so the game may ask for a banner again.
+    this._requestPlatform('show_banner', () =>
+      sdk.showAd('display', { containerId: BANNER_CONTAINER_ID }),
+    ).then(() => this._setBannerState(BANNER_STATE.SHOWN), failed);
   }
 
   override hideBanner(): void {
@@ -99,11 +102,17 @@ export class GameDistributionPlatformBridge extends PlatformBridgeBase {
   }
 
   #onEvent(event: GdEvent, ready: () => void): void {
+    const isRewarded = this.#adverts.isLastRequestRewarded;
     switch (event?.name) {
       case 'SDK_READY': {
-        // A repeated ready event is ignored. A ready SDK without `gdsdk` still lets the game start; its adverts fail.
-        if (this.#isReady) return;
-        this.#isReady = true;
+        // Only a waiting initialisation takes the ready event: a repeated one, or one that comes after the
+        // initialisation has failed at its bound, must not start adverts on a page whose game never started.
+        if (this._isInitialized) return;
+        if (this._getPromiseDecorator(ACTION_NAME.INITIALIZE) === undefined) {
+          console.warn(LATE_READY);
+          return;
+        }
+        // A ready SDK without `gdsdk` still lets the game start; its adverts fail.
         this._platformSdk = (browser.window() as unknown as GdHost).gdsdk ?? null;
         this._isInitialized = true;
         this.showInterstitial();
@@ -111,29 +120,20 @@ export class GameDistributionPlatformBridge extends PlatformBridgeBase {
         return;
       }
       case 'SDK_GAME_PAUSE':
-        this.#currentShow().opened();
+        this.#adverts.started(isRewarded);
         return;
       case 'SDK_REWARDED_WATCH_COMPLETE':
-        this.#currentShow().rewarded();
+        this.#adverts.rewarded(event.name);
         return;
       case 'SDK_GAME_START':
-        this.#currentShow().closed();
-        if (this._isRewardedAdvertisement) this.#preloadRewarded();
+        this.#adverts.closed(isRewarded, event.name);
+        if (isRewarded) this.#preloadRewarded();
         return;
     }
   }
 
-  /** The show the SDK's events belong to; the SDK may pause for an advert of its own, which starts one. */
-  #currentShow(): AdvertShow {
-    if (this.#show === null || this.#show.isEnded)
-      this.#show = this._startAdvertShow(this._isRewardedAdvertisement);
-    return this.#show;
-  }
-
   #showAd(isRewarded: boolean, request: (sdk: GdSdk) => Promise<unknown>): void {
-    this._isRewardedAdvertisement = isRewarded;
-    const show = this._startAdvertShow(isRewarded);
-    this.#show = show;
+    const show = this.#adverts.request(isRewarded);
     const sdk = this._platformSdk;
     if (sdk === null) {
       show.failed();
@@ -144,6 +144,7 @@ export class GameDistributionPlatformBridge extends PlatformBridgeBase {
 
   #preloadRewarded(): void {
     const sdk = this._platformSdk;
-    if (sdk !== null) attempt(() => sdk.preloadAd('rewarded')).catch(() => undefined);
+    if (sdk === null) return;
+    this._requestPlatform('preload_rewarded', () => sdk.preloadAd('rewarded')).catch(() => undefined);
   }
 }

@@ -284,10 +284,20 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
     async start(bridge, scripts) {
       const initialized = bridge.initialize();
       scripts[0]?.load();
-      new FakeGdSdk().start().ready();
+      const sdk = new FakeGdSdk().start();
+      sdk.ready();
       await initialized;
       // The start-up interstitial plays out before the contract's own adverts.
       await flush();
+      return {
+        silence: () => sdk.answers.timing('silent'),
+        speak: () => sdk.answers.timing('later'),
+        refuseAdverts: () => sdk.answers.always('showAd', { failWith: new Error('no fill') }),
+      };
+    },
+    exempt: {
+      malformed: 'saved data stay in local storage: the platform keeps no store of its own',
+      idless: 'every SDK call answers through a promise of its own',
     },
     cleanup: uninstallGameDistribution,
   },

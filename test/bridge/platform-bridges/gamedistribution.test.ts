@@ -163,6 +163,25 @@ describe('initialisation', () => {
     expect(initialized.settled()).toBe('rejected');
   });
 
+  it('ignores a ready event that comes after the initialisation has failed at its bound', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const scripts = captureScripts();
+    const bridge = new GameDistributionPlatformBridge();
+    const states = recordAdvertStates(bridge);
+    const initialized = outcomeOf(bridge.initialize());
+    scripts[0]!.load();
+    const sdk = new FakeGdSdk().start();
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.INITIALIZATION);
+    expect(initialized.settled()).toBe('rejected');
+    sdk.ready();
+    await flush();
+    expect([bridge.platformSdk, sdk.answers.callsOf('showAd'), states]).toEqual([null, [], []]);
+    expect(warn).toHaveBeenCalledOnce();
+    // Not initialised: a new initialisation starts over and loads the script again.
+    void bridge.initialize().catch(() => undefined);
+    expect(scripts).toHaveLength(2);
+  });
+
   it('rejects at once when the SDK script cannot be loaded', async () => {
     const scripts = captureScripts();
     const initialized = outcomeOf(new GameDistributionPlatformBridge().initialize());
@@ -235,6 +254,33 @@ describe('adverts', () => {
     },
   );
 
+  it.each([false, true])(
+    'ends a refused advert (rewarded: %j) once, whatever events the SDK raises after it',
+    async (isRewarded) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const { bridge, sdk, states } = await setUp();
+      sdk.answers.next('showAd', { timing: 'now', failWith: new Error('no fill') });
+      if (isRewarded) bridge.showRewarded();
+      else bridge.showInterstitial();
+      await flush();
+      sdk.emit('SDK_REWARDED_WATCH_COMPLETE');
+      sdk.emit('SDK_GAME_START');
+      const kind = isRewarded ? 'rewarded' : 'interstitial';
+      expect(states).toEqual([`${kind}:failed`]);
+      expect(warn).toHaveBeenCalled();
+    },
+  );
+
+  it('plays an advert the SDK pauses for on its own, after a refused request, as a show of its own', async () => {
+    const { bridge, sdk, states } = await setUp();
+    sdk.answers.next('showAd', { timing: 'now', failWith: new Error('no fill') });
+    bridge.showInterstitial();
+    await flush();
+    sdk.emit('SDK_GAME_PAUSE');
+    sdk.emit('SDK_GAME_START');
+    expect(states).toEqual(['interstitial:failed', 'interstitial:opened', 'interstitial:closed']);
+  });
+
   it('fails an advert requested before the SDK is ready, and preloads a rewarded one on request', async () => {
     const bridge = new GameDistributionPlatformBridge();
     const states = recordAdvertStates(bridge);
@@ -276,5 +322,20 @@ describe('banner', () => {
     await flush();
     expect(banners).toEqual(['failed']);
     expect(bannerContainer()?.style).toMatchObject({ bottom: '0px', display: 'none' });
+  });
+
+  it('fails a display advert that never answers at the bound, and a late answer changes nothing', async () => {
+    const { bridge, sdk } = await setUp();
+    const banners: string[] = [];
+    bridge.on('banner_state_changed', (state) => banners.push(state));
+    sdk.answers.next('showAd', { timing: 'held' });
+    bridge.showBanner('bottom');
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST - 1);
+    expect(banners).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    sdk.answers.release();
+    await flush();
+    expect(banners).toEqual(['failed']);
+    expect(bannerContainer()?.style.display).toBe('none');
   });
 });
