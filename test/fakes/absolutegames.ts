@@ -41,10 +41,18 @@ export class FakeAgSdk implements AgSdk {
   /** The player's save data on the platform as `getSaveData` hands it over; null when nothing was ever saved. */
   saveData: unknown = null;
   readonly #handlers = new Map<string, CampaignHandler[]>();
+  /** Answers that the next `getSaveData` calls hand over, without an error, in place of the save data. */
+  readonly #malformedReads: unknown[] = [];
 
   /** The next call of `member` reports `error`. */
   failNext(member: 'authorize' | 'getSaveData' | 'setSaveData', error: unknown = { code: 'failed' }): this {
     this.answers.next(member, { value: error });
+    return this;
+  }
+
+  /** The next `getSaveData` answers `data`, which is no save-data record, and reports no error. */
+  malformNextRead(data: unknown = 'not a record'): this {
+    this.#malformedReads.push(data);
     return this;
   }
 
@@ -70,10 +78,15 @@ export class FakeAgSdk implements AgSdk {
   }
 
   getSaveData(callback: AgCallback<unknown>): void {
+    const isMalformed = this.#malformedReads.length > 0;
+    const malformed = this.#malformedReads.shift();
     this.answers.callback<unknown>(
       'getSaveData',
       [],
-      (error) => callback(error === null ? structuredClone(this.saveData) : null, error),
+      (error) => {
+        if (error !== null) callback(null, error);
+        else callback(isMalformed ? malformed : structuredClone(this.saveData), null);
+      },
       () => null,
     );
   }

@@ -10,12 +10,14 @@ import {
   installAbsoluteGames,
   uninstallAbsoluteGames,
 } from '../../fakes/absolutegames';
+import { uninstallGlobal } from '../../fakes/sdk-answers';
 import { captureScripts } from '../../fakes/scripts';
 import {
   flush,
   outcomeOf,
   recordAdvertStates,
   useAdapterTestEnvironment,
+  useOptions,
 } from '../../support/adapter-harness';
 
 vi.mock('../../../bridge/core/advert-popups', () => ({
@@ -29,12 +31,14 @@ const INTERNAL = 'platform_internal';
 /** An initialised adapter on the fake SDK, which answers every call at once unless a test says otherwise. */
 async function setUp(
   sdk = new FakeAgSdk(),
+  { withCampaignEvent = true } = {},
 ): Promise<{ bridge: AbsoluteGamesPlatformBridge; sdk: FakeAgSdk }> {
   sdk.answers.timing('now');
   const scripts = captureScripts();
   const bridge = new AbsoluteGamesPlatformBridge();
   const initialized = bridge.initialize();
   installAbsoluteGames(sdk);
+  if (!withCampaignEvent) uninstallGlobal('AgRuSdkMethods');
   scripts[0]!.load();
   await flush();
   await initialized;
@@ -138,10 +142,25 @@ describe('sign-in', () => {
     expect([bridge.isPlayerAuthorized, bridge.defaultStorageType]).toEqual([false, 'local_storage']);
   });
 
-  it("rejects with the SDK's error", async () => {
+  it.each<[string, unknown]>([
+    ['an error record', { code: 'cancelled' }],
+    // Only null means success: a callback without its error argument does not sign the player in.
+    ['no error argument', undefined],
+  ])("rejects with the SDK's error when the sign-in reports %s", async (_name, error) => {
     const { bridge, sdk } = await setUp(withOptions(AG_GUEST));
-    sdk.failNext('authorize', { code: 'cancelled' });
-    await expect(bridge.authorizePlayer()).rejects.toEqual({ code: 'cancelled' });
+    sdk.answers.next('authorize', { value: error });
+    await expect(bridge.authorizePlayer()).rejects.toEqual(error);
+  });
+
+  it('waits for the player past the bound of other calls', async () => {
+    const { bridge, sdk } = await setUp(withOptions(AG_GUEST));
+    sdk.answers.next('authorize', { timing: 'held', value: null });
+    const signIn = outcomeOf(bridge.authorizePlayer());
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.INITIALIZATION);
+    expect(signIn.settled()).toBe('pending');
+    sdk.answers.release();
+    await flush();
+    expect(signIn.settled()).toBe('resolved');
   });
 });
 
@@ -187,17 +206,57 @@ describe('save data', () => {
     expect(sdk.answers.callsOf('getSaveData')).toHaveLength(1);
   });
 
+  it.each<['getSaveData' | 'setSaveData', unknown]>([
+    ['getSaveData', { code: 'down' }],
+    ['setSaveData', { code: 'down' }],
+    // Only null means success: an answer without its error argument is no confirmation.
+    ['getSaveData', undefined],
+    ['setSaveData', undefined],
+  ])("rejects with the SDK's error when %s reports %j and keeps what it had", async (member, error) => {
+    const sdk = new FakeAgSdk();
+    sdk.saveData = { a: 'kept' };
+    const { bridge } = await setUp(sdk);
+    if (member === 'setSaveData') await bridge.getDataFromStorage('a', INTERNAL, false);
+    sdk.answers.next(member, { value: error });
+    await expect(bridge.setDataToStorage('a', 'new', INTERNAL)).rejects.toEqual(error);
+    await expect(bridge.getDataFromStorage('a', INTERNAL, false)).resolves.toBe('kept');
+    expect(sdk.saveData).toEqual({ a: 'kept' });
+  });
+
+  it.each<[string, unknown]>([
+    ['a text', 'not a record'],
+    ['a number', 7],
+    ['a list with members', [{ a: 1 }]],
+  ])(
+    'fails a read whose save data are %s, and the next write starts from the stored data',
+    async (_name, data) => {
+      const sdk = new FakeAgSdk();
+      sdk.saveData = { a: 'kept' };
+      const { bridge } = await setUp(sdk);
+      sdk.malformNextRead(data);
+      await expect(bridge.getDataFromStorage('a', INTERNAL, false)).rejects.toThrow(TypeError);
+      await bridge.setDataToStorage('b', 'new', INTERNAL);
+      expect(sdk.saveData).toEqual({ a: 'kept', b: 'new' });
+    },
+  );
+
   it.each(['getSaveData', 'setSaveData'] as const)(
-    "rejects with the SDK's error when %s fails and keeps what it had",
+    'fails a write at the bound when %s never answers, and the next write asks again',
     async (member) => {
       const sdk = new FakeAgSdk();
       sdk.saveData = { a: 'kept' };
       const { bridge } = await setUp(sdk);
-      if (member === 'setSaveData') await bridge.getDataFromStorage('a', INTERNAL, false);
-      sdk.failNext(member, { code: 'down' });
-      await expect(bridge.setDataToStorage('a', 'new', INTERNAL)).rejects.toEqual({ code: 'down' });
-      await expect(bridge.getDataFromStorage('a', INTERNAL, false)).resolves.toBe('kept');
-      expect(sdk.saveData).toEqual({ a: 'kept' });
+      sdk.answers.next(member, { timing: 'held', value: null });
+      const write = outcomeOf(bridge.setDataToStorage('a', 'lost', INTERNAL));
+      await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST - 1);
+      expect(write.settled()).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(write.settled()).toBe('rejected');
+      // The late answer changes nothing the adapter holds: the next write starts from the stored data.
+      sdk.answers.release();
+      await bridge.setDataToStorage('b', 'new', INTERNAL);
+      expect(sdk.answers.callsOf(member)).toHaveLength(2);
+      expect(sdk.saveData).toEqual({ a: 'kept', b: 'new' });
     },
   );
 
@@ -235,6 +294,53 @@ describe('campaigns', () => {
     await flush();
     expect(states).toEqual(expected);
     expect(sdk.answers.callsOf('showCampaign')).toEqual([[isRewarded ? 'rewarded' : 'default']]);
+  });
+
+  it.each<[string, Record<string, unknown>[], string[]]>([
+    ['a record without a status', [{ type: 'rewarded', reward: true }], ['rewarded:opened']],
+    ['a record with another status', [{ type: 'rewarded', status: 'done' }], ['rewarded:opened']],
+    [
+      'an ended record with the reward',
+      [{ type: 'rewarded', status: false, reward: true }],
+      ['rewarded:opened', 'rewarded:rewarded', 'rewarded:closed'],
+    ],
+  ])('a rewarded campaign that has opened, then %s', async (_name, records, expected) => {
+    const { bridge, sdk } = await setUp();
+    const states = recordAdvertStates(bridge);
+    sdk.answers.next('showCampaign', { timing: 'silent' });
+    bridge.showRewarded();
+    sdk.emitCampaign({ type: 'rewarded', status: true });
+    for (const record of records) sdk.emitCampaign(record);
+    expect(states).toEqual(expected);
+  });
+
+  it.each<[string, Parameters<FakeAgSdk['emitCampaign']>]>([
+    ['an error without a campaign', [null, { code: 'no_fill' }]],
+    ['an error with a campaign', [{ type: 'rewarded', status: false }, { code: 'no_fill' }]],
+    ['an end', [{ type: 'default', status: false }]],
+  ])(
+    'ignores %s of a campaign nobody asked for, with the placeholder on, and logs it',
+    async (_name, [campaign, error]) => {
+      useOptions({ advertisement: { useAdvertisementErrorPopup: true } });
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const { bridge, sdk } = await setUp();
+      const states = recordAdvertStates(bridge);
+      sdk.emitCampaign(campaign, error);
+      await flush();
+      expect(states).toEqual([]);
+      expect(warn).toHaveBeenCalledOnce();
+    },
+  );
+
+  it('starts without the campaign event, logging it, and fails each advert at once', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { bridge, sdk } = await setUp(new FakeAgSdk(), { withCampaignEvent: false });
+    const states = recordAdvertStates(bridge);
+    bridge.showInterstitial();
+    bridge.showRewarded();
+    expect(states).toEqual(['interstitial:failed', 'rewarded:failed']);
+    expect(sdk.answers.callsOf('showCampaign')).toEqual([]);
+    expect(error).toHaveBeenCalledOnce();
   });
 
   it("reports a campaign the game did not ask for by the campaign's own type", async () => {

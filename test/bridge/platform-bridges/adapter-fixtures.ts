@@ -271,11 +271,22 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
   },
   absolute_games: {
     async start(bridge, scripts) {
+      const sdk = new FakeAgSdk();
       const initialized = bridge.initialize();
-      installAbsoluteGames(new FakeAgSdk());
+      installAbsoluteGames(sdk);
       scripts[0]?.load();
       await flush();
       await initialized;
+      return {
+        silence: () => sdk.answers.timing('silent'),
+        speak: () => sdk.answers.timing('later'),
+        refuseAdverts: () => sdk.answers.always('showCampaign', { value: 'error' }),
+      };
+    },
+    exempt: {
+      malformed:
+        'reads after the first are served from the cached save data, so only the first read can meet a malformed answer; the adapter tests cover it',
+      idless: 'every SDK call answers through a callback of its own',
     },
     cleanup: uninstallAbsoluteGames,
   },
