@@ -10,9 +10,10 @@ import type { PlatformMessage } from '../core/constants';
 import { PlatformBridgeBase } from '../core/platform-bridge-base';
 import type { CapabilityDeclaration, PlatformStorage, StorageKeys } from '../core/platform-bridge-base';
 import { PLATFORM_SETTINGS } from '../core/settings';
-import { isPlainRecord, loadSdk, parseJsonText } from '../core/utils';
+import { loadSdk, parseJsonText } from '../core/utils';
 import type { PlainRecord } from '../core/utils';
-import { integerScore } from './shared/score';
+import { MALFORMED_SAVED_DATA, savedRecordOrNothing } from './shared/saved-data';
+import { nativeScore } from './shared/score';
 import { WholeRecordStore } from './shared/whole-record-store';
 import type { YtGameSdk } from './youtube-sdk';
 import { requireSdk } from './shared/sdk-call';
@@ -33,13 +34,11 @@ export class YoutubePlatformBridge extends PlatformBridgeBase {
   /** The language the SDK reported; undefined until it has answered. */
   protected _sdkLanguage: string | undefined = undefined;
   #isFirstFrameReported = false;
-  /** The document as last read or saved, kept through reads that fail or that the platform answers empty. */
-  #knownDocument: Readonly<PlainRecord> | null = null;
-  #readCount = 0;
   readonly #document = new WholeRecordStore({
     load: () => this.#loadDocument(),
     save: async (record) => {
-      await requireSdk(this._platformSdk).game.saveData(JSON.stringify(record));
+      const text = JSON.stringify(record);
+      await this._requestPlatform('saveData', () => requireSdk(this._platformSdk).game.saveData(text));
     },
     isAvailable: () => true,
     readValue: (value, tryParseJson) => (tryParseJson ? parseJsonText(value) : value),
@@ -47,20 +46,16 @@ export class YoutubePlatformBridge extends PlatformBridgeBase {
 
   protected override readonly _platformStorage: PlatformStorage = {
     isAvailable: () => true,
-    // Every read asks the platform for the document again; writes queue behind the store's own reads.
     get: async (keys: StorageKeys, tryParseJson: boolean) => {
-      this.#knownDocument = this.#document.cached ?? this.#knownDocument;
-      const read = ++this.#readCount;
-      this.#document.forget();
-      try {
-        return await this.#document.get(keys, tryParseJson);
-      } catch (error) {
-        // A failed read leaves the document as it was known, unless a later read or a save has replaced it.
-        const known = this.#knownDocument;
-        if (read === this.#readCount && this.#document.cached === null && known !== null)
-          this.#document.use(known);
-        throw error;
+      // Every read asks the platform for the document again. The known document stays in use while it does, so
+      // a write meanwhile saves on it, and gives way only to a document the reload did get.
+      const known = this.#document.cached;
+      if (known !== null) {
+        const loaded = await this.#loadDocument();
+        // A write confirmed while the reload ran holds what the platform stores now.
+        if (loaded !== null && this.#document.cached === known) this.#document.use(loaded);
       }
+      return this.#document.get(keys, tryParseJson);
     },
     set: (keys, values) => this.#document.set(keys, values),
     delete: (keys) => this.#document.delete(keys),
@@ -86,14 +81,17 @@ export class YoutubePlatformBridge extends PlatformBridgeBase {
       this._platformSdk = sdk;
       this._defaultStorageType = STORAGE_TYPE.PLATFORM_INTERNAL;
       this._setAudioState(sdk.system.isAudioEnabled() !== false);
-      const language = attempt(() => sdk.system.getLanguage()).then((language) => {
-        this._sdkLanguage = languageCode(language);
-      });
+      const language = this._requestPlatform('getLanguage', () => sdk.system.getLanguage()).then(
+        (language) => {
+          this._sdkLanguage = languageCode(language);
+        },
+      );
       const document = this.#document.record();
       sdk.system.onAudioEnabledChange((isEnabled) => this._setAudioState(isEnabled !== false));
       sdk.system.onPause(() => this._setPauseState(true));
       sdk.system.onResume(() => this._setPauseState(false));
-      // Neither a missing language nor an unreadable document stops the game; the next access loads it again.
+      // Neither a missing language nor an unreadable document stops the game, nor does a platform that answers
+      // neither within the bound: the browser language serves, and the next access loads the document.
       await Promise.all([language, document]).catch(() => undefined);
     }).then(() => this.#reportFirstFrame());
   }
@@ -113,16 +111,16 @@ export class YoutubePlatformBridge extends PlatformBridgeBase {
   }
 
   override leaderboardsSetScore(
-    id: string,
+    _id: string,
     score: number | string,
     isMainLeaderboard?: boolean,
   ): Promise<void> {
-    // The platform shows one score per game: only the module's main leaderboard reaches it.
-    if (isMainLeaderboard !== true) return Promise.reject();
-    const value = integerScore(score);
+    const value = nativeScore(score, isMainLeaderboard);
     if (value === null) return Promise.reject();
     return this._singleFlight(ACTION_NAME.LEADERBOARDS_SET_SCORE, [value], async () => {
-      await requireSdk(this._platformSdk).engagement.sendScore({ value });
+      await this._requestPlatform('sendScore', () =>
+        requireSdk(this._platformSdk).engagement.sendScore({ value }),
+      );
     });
   }
 
@@ -138,18 +136,21 @@ export class YoutubePlatformBridge extends PlatformBridgeBase {
     );
   }
 
-  /** The saved document as a record; null when nothing is saved. A load that fails rejects without a value. */
+  /**
+   * The saved document as a record; null when the platform keeps none (its empty text). A load that fails, stays
+   * unanswered past the bound, or answers anything but a JSON text of a record rejects without a value.
+   */
   async #loadDocument(): Promise<PlainRecord | null> {
-    let parsed: unknown;
     try {
-      const text = await requireSdk(this._platformSdk).game.loadData();
-      if (typeof text !== 'string' || text === '') return this.#knownDocument;
-      parsed = JSON.parse(text);
+      const text: unknown = await this._requestPlatform('loadData', () =>
+        requireSdk(this._platformSdk).game.loadData(),
+      );
+      if (text === '') return null;
+      if (typeof text !== 'string') throw new TypeError(MALFORMED_SAVED_DATA);
+      return savedRecordOrNothing(JSON.parse(text), () => false);
     } catch {
       throw undefined;
     }
-    if (!isPlainRecord(parsed)) throw undefined;
-    return parsed;
   }
 
   #reportFirstFrame(): void {

@@ -173,6 +173,21 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       scripts[0]?.load();
       await flush();
       await initialized;
+      return {
+        malformNextRead: () => yt.answers.next('loadData', { value: '["not", "a", "record"]' }),
+        storedValue: (key) =>
+          yt.document === '' ? undefined : (JSON.parse(yt.document) as PlainRecord)[key],
+      };
+    },
+    exempt: {
+      silence:
+        'both advert kinds report "opened" at once and end when the platform answers the advert request, after ' +
+        'the advert has played; a playing advert has no bound. Its silent saved-data calls, language and score ' +
+        'are checked in its own tests',
+      refusedAdvert:
+        'both advert kinds report "opened" at once, so a refused advert reports "opened" then "failed", never ' +
+        'the placeholder; checked in its own tests',
+      idless: 'the SDK answers each call with its own promise',
     },
     cleanup: uninstallYtGame,
   },

@@ -5,10 +5,12 @@ import { YoutubePlatformBridge } from '../../../bridge/platform-bridges/youtube'
 import type { AnswerPlan } from '../../fakes/sdk-answers';
 import { captureScripts } from '../../fakes/scripts';
 import { FakeYtGame, installYtGame, uninstallYtGame } from '../../fakes/youtube';
+import { showAdFailureFallbackPopup } from '../../../bridge/core/advert-popups';
 import {
   outcomeOf,
   recordAdvertStates,
   settledValue,
+  useOptions,
   useAdapterTestEnvironment,
 } from '../../support/adapter-harness';
 
@@ -120,14 +122,29 @@ describe('initialisation', () => {
     expect(bridge.platformLanguage).toBe('fr');
   });
 
-  it('rejects after the bound when the platform never answers either', async () => {
-    const yt = new FakeYtGame();
-    yt.answers.timing('silent');
-    const { initialized } = start(yt);
-    const outcome = outcomeOf(initialized);
-    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.INITIALIZATION + 100);
-    expect(outcome.settled()).toBe('rejected');
-  });
+  it.each<[string, Array<'getLanguage' | 'loadData'>]>([
+    ['the language', ['getLanguage']],
+    ['the document', ['loadData']],
+    ['either', ['getLanguage', 'loadData']],
+  ])(
+    'resolves after the bound when the platform never answers %s, with the browser language and nothing cached',
+    async (_name, silent) => {
+      const yt = new FakeYtGame();
+      yt.document = JSON.stringify({ earlier: 'visit' });
+      for (const member of silent) yt.answers.next(member, { timing: 'silent' });
+      const { bridge, initialized } = start(yt);
+      const outcome = outcomeOf(initialized);
+      await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST - 100);
+      expect(outcome.settled()).toBe('pending');
+      await vi.advanceTimersByTimeAsync(200);
+      expect(outcome.settled()).toBe('resolved');
+      expect(yt.answers.callsOf('firstFrameReady')).toEqual([[]]);
+      expect(bridge.platformLanguage).toBe(silent.includes('getLanguage') ? 'fr' : 'de');
+      // Nothing was cached from the silent load: the first write loads the document before saving on it.
+      await settledValue(bridge.setDataToStorage('level', 4, INTERNAL));
+      expect(JSON.parse(yt.document)).toEqual({ earlier: 'visit', level: 4 });
+    },
+  );
 
   it("follows the platform's audio switch, pause and resume", async () => {
     const yt = new FakeYtGame();
@@ -176,12 +193,76 @@ describe('the save document', () => {
   it.each<[string, AnswerPlan]>([
     ['fails', { failWith: new Error('offline') }],
     ['is no JSON', { value: 'not json' }],
-  ])('a read whose document %s rejects without a value', async (_name, plan) => {
-    const { bridge, yt } = await setUp();
-    yt.answers.next('loadData', plan);
-    expect(await settledValue(bridge.getDataFromStorage('a', INTERNAL, false))).toEqual({
-      rejected: undefined,
-    });
+    ['is no text', { value: 42 }],
+    ['is missing', { value: undefined }],
+    ['is the JSON of a list', { value: '[1,2]' }],
+    ['is the JSON of a text', { value: '"a"' }],
+    ['is the JSON null', { value: 'null' }],
+  ])(
+    'a read whose document %s rejects without a value, and the next write keeps the stored keys',
+    async (_name, plan) => {
+      const yt = new FakeYtGame();
+      yt.document = JSON.stringify({ a: 1 });
+      const { bridge } = await setUp(yt);
+      yt.answers.next('loadData', plan);
+      expect(await settledValue(bridge.getDataFromStorage('a', INTERNAL, false))).toEqual({
+        rejected: undefined,
+      });
+      await settledValue(bridge.setDataToStorage('b', 2, INTERNAL));
+      expect(JSON.parse(yt.document)).toEqual({ a: 1, b: 2 });
+    },
+  );
+
+  it.each<[string, AnswerPlan]>([
+    ['fails', { timing: 'held', failWith: new Error('offline') }],
+    ['answers nothing', { timing: 'silent' }],
+  ])(
+    'a write while a read reloads the document saves on the known document, even when the reload %s',
+    async (_name, plan) => {
+      const yt = new FakeYtGame();
+      yt.document = JSON.stringify({ a: 1 });
+      const { bridge } = await setUp(yt);
+      yt.answers.next('loadData', plan);
+      const read = outcomeOf(bridge.getDataFromStorage('a', INTERNAL, false));
+      const written = outcomeOf(bridge.setDataToStorage('b', 2, INTERNAL));
+      await settle();
+      expect(written.settled()).toBe('resolved');
+      expect(JSON.parse(yt.document)).toEqual({ a: 1, b: 2 });
+      yt.answers.release('loadData');
+      await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST);
+      expect(read.settled()).toBe('rejected');
+      expect(await settledValue(bridge.getDataFromStorage(['a', 'b'], INTERNAL, false))).toEqual([1, 2]);
+    },
+  );
+
+  it('a reload answered after a write was saved leaves the written document in use', async () => {
+    const yt = new FakeYtGame();
+    yt.document = JSON.stringify({ a: 1 });
+    const { bridge } = await setUp(yt);
+    yt.answers.next('loadData', { timing: 'held', value: JSON.stringify({ a: 1 }) });
+    const read = bridge.getDataFromStorage('b', INTERNAL, false);
+    await settledValue(bridge.setDataToStorage('b', 2, INTERNAL));
+    yt.answers.release('loadData');
+    expect(await settledValue(read)).toBe(2);
+  });
+
+  it.each<[string, (bridge: YoutubePlatformBridge) => Promise<unknown>]>([
+    ['a read', (bridge) => bridge.getDataFromStorage('a', INTERNAL, false)],
+    ['a write', (bridge) => bridge.setDataToStorage('a', 2, INTERNAL)],
+    ['a score', (bridge) => bridge.leaderboardsSetScore('main', 5, true)],
+  ])('%s the platform never answers rejects after the bound', async (_name, act) => {
+    const yt = new FakeYtGame();
+    yt.document = JSON.stringify({ a: 1 });
+    const { bridge } = await setUp(yt);
+    yt.answers.timing('silent');
+    const outcome = outcomeOf(act(bridge));
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST - 100);
+    expect(outcome.settled()).toBe('pending');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(outcome.settled()).toBe('rejected');
+    // The document known before stays.
+    yt.answers.timing('later');
+    expect(await settledValue(bridge.getDataFromStorage('a', INTERNAL, false))).toBe(1);
   });
 
   it.each<[string, (bridge: YoutubePlatformBridge, yt: FakeYtGame) => Promise<unknown>, unknown]>([
@@ -301,6 +382,24 @@ describe('adverts', () => {
       expect(states.slice(0, 1)).toEqual(expected.slice(0, 1));
       await settle();
       expect(states).toEqual(expected);
+    },
+  );
+});
+
+describe('a refused advert with the placeholder on', () => {
+  it.each([false, true])(
+    '(rewarded: %j) reports "opened" then "failed", never the placeholder',
+    async (isRewarded) => {
+      useOptions({ advertisement: { useAdvertisementErrorPopup: true } });
+      const { bridge, yt } = await setUp();
+      const states = recordAdvertStates(bridge);
+      yt.answers.next('requestInterstitialAd', { failWith: new Error('no fill') });
+      if (isRewarded) bridge.showRewarded();
+      else bridge.showInterstitial();
+      await settle();
+      const kind = isRewarded ? 'rewarded' : 'interstitial';
+      expect(states).toEqual([`${kind}:opened`, `${kind}:failed`]);
+      expect(showAdFailureFallbackPopup).not.toHaveBeenCalled();
     },
   );
 });
