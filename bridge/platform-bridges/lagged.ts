@@ -5,7 +5,10 @@ import { PLATFORM_SETTINGS } from '../core/settings';
 import { isPlainRecord, loadSdk } from '../core/utils';
 import type { LaggedApi, LaggedSaveAnswer } from './lagged-sdk';
 import { playerIdText, textOrEmpty as text } from './shared/player';
-import { callSdk } from './shared/sdk-call';
+import { callSdk, requireSdk } from './shared/sdk-call';
+
+/** Console line when the portal did not say who plays; the game starts with the player signed out. */
+const USER_UNAVAILABLE = 'The portal did not answer the player, who starts signed out:';
 
 /**
  * Lagged: SDK global `LaggedAPI`. The player signed in on the portal is read once at start-up (there is no
@@ -36,8 +39,13 @@ export class LaggedPlatformBridge extends PlatformBridgeBase {
       const sdk = await loadSdk<LaggedApi>(PLATFORM_SETTINGS.lagged.sdkUrl, 'LaggedAPI');
       this._platformSdk = sdk;
       sdk.init(devId, publisherId);
-      // A portal that never answers is ended by the bound of `_initializeOnce`.
-      const answer = await callSdk<unknown, LaggedApi>(sdk, (api, resolve) => api.User.get(resolve));
+      // A portal that cannot say who plays, within the bound, leaves the player signed out; the game still starts.
+      const answer = await this._callPlatform<unknown>('User.get', (resolve) => sdk.User.get(resolve)).catch(
+        (error: unknown) => {
+          console.warn(USER_UNAVAILABLE, error);
+          return undefined;
+        },
+      );
       const user = isPlainRecord(answer) && isPlainRecord(answer.user) ? answer.user : {};
       if (typeof user.id !== 'number' || !(user.id > 0)) return;
       this._playerId = playerIdText(user.id);
@@ -52,6 +60,7 @@ export class LaggedPlatformBridge extends PlatformBridgeBase {
   override showInterstitial(_placement?: unknown): void {
     const show = this._startAdvertShow(false);
     show.opened();
+    // The callback comes once the advert has played, however long that takes.
     void callSdk<void, LaggedApi>(this._platformSdk, (sdk, resolve) => sdk.APIAds.show(() => resolve())).then(
       () => show.closed(),
       () => show.failed(),
@@ -61,30 +70,32 @@ export class LaggedPlatformBridge extends PlatformBridgeBase {
   override showRewarded(_placement?: unknown): void {
     const show = this._startAdvertShow(true);
     show.opened();
-    void callSdk<boolean, LaggedApi>(this._platformSdk, (sdk, resolve) =>
-      sdk.GEvents.reward(
-        (isAvailable, play) => {
-          if (isAvailable === true) play();
-          else resolve(false);
-        },
-        (isSuccess) => resolve(isSuccess === true),
-      ),
-    ).then(
-      (isRewardEarned) => {
-        if (!isRewardEarned) {
-          show.failed();
-          return;
-        }
-        show.rewarded();
-        show.closed();
-      },
-      () => show.failed(),
-    );
+    const ended = (isSuccess: unknown): void => {
+      if (isSuccess !== true) {
+        show.failed();
+        return;
+      }
+      show.rewarded();
+      show.closed();
+    };
+    // Whether an advert is available is answered within the bound; the advert itself plays as long as it takes.
+    this._callPlatform<() => void>('GEvents.reward', (resolve, reject) =>
+      requireSdk(this._platformSdk).GEvents.reward((isAvailable, play) => {
+        if (isAvailable === true) resolve(play);
+        else reject();
+      }, ended),
+    )
+      .then((play) => {
+        if (!show.isEnded) play();
+      })
+      .catch(() => show.failed());
   }
 
   override leaderboardsSetScore(id: string, score: number | string, _flag?: boolean): Promise<void> {
     return this._singleFlight(ACTION_NAME.LEADERBOARDS_SET_SCORE, [id, score], () =>
-      this.#save((sdk, answer) => sdk.Scores.save({ score, board: id }, answer)).then(() => undefined),
+      this.#save('Scores.save', (sdk, answer) => sdk.Scores.save({ score, board: id }, answer)).then(
+        () => undefined,
+      ),
     );
   }
 
@@ -92,15 +103,18 @@ export class LaggedPlatformBridge extends PlatformBridgeBase {
     if (!isPlainRecord(options) || options.achievement === undefined) return Promise.reject();
     const { achievement } = options;
     const ids: readonly unknown[] = Array.isArray(achievement) ? achievement : [achievement];
-    return this.#save((sdk, answer) => sdk.Achievements.save(ids, answer));
+    return this.#save('Achievements.save', (sdk, answer) => sdk.Achievements.save(ids, answer));
   }
 
-  /** One save call: resolves with the answer when it says `success`, else rejects with its `errormsg`. */
+  /**
+   * One save call, bounded: resolves with the answer when it says `success`, else rejects with its `errormsg`.
+   */
   #save(
+    action: string,
     call: (sdk: LaggedApi, answer: (answer: LaggedSaveAnswer) => void) => void,
   ): Promise<LaggedSaveAnswer> {
-    return callSdk<LaggedSaveAnswer, LaggedApi>(this._platformSdk, (sdk, resolve, reject) =>
-      call(sdk, (answer) => {
+    return this._callPlatform<LaggedSaveAnswer>(action, (resolve, reject) =>
+      call(requireSdk(this._platformSdk), (answer) => {
         if (isPlainRecord(answer) && answer.success === true) resolve(answer);
         else reject(isPlainRecord(answer) ? answer.errormsg : undefined);
       }),

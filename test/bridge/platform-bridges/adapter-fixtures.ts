@@ -120,6 +120,17 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       await flush();
       await initialized;
     },
+    exempt: {
+      silence:
+        'the interstitial reports "opened" at once and ends when the API calls back after the advert has played; ' +
+        'a playing advert has no bound. The silent user record, rewarded availability, score and achievement ' +
+        'saves are checked in its own tests',
+      malformed: 'saved data stay in local storage; there is no platform answer to malform',
+      refusedAdvert:
+        'both advert kinds report "opened" at once, so an unavailable rewarded advert reports "opened" then ' +
+        '"failed", never the placeholder (checked in its own tests); an interstitial cannot be refused',
+      idless: 'every API call answers through its own callback',
+    },
     cleanup: uninstallLagged,
   },
   bitquest: {

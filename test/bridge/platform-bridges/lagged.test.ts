@@ -6,7 +6,9 @@ import { LaggedPlatformBridge } from '../../../bridge/platform-bridges/lagged';
 import type { LaggedUserAnswer } from '../../../bridge/platform-bridges/lagged-sdk';
 import type { FakeReward } from '../../fakes/lagged';
 import { FakeLagged, LAGGED_PLAYER, installLagged, uninstallLagged } from '../../fakes/lagged';
+import type { AnswerPlan } from '../../fakes/sdk-answers';
 import { captureScripts } from '../../fakes/scripts';
+import { showAdFailureFallbackPopup } from '../../../bridge/core/advert-popups';
 import {
   flush,
   outcomeOf,
@@ -125,18 +127,33 @@ describe('initialisation', () => {
     expect(bridge.playerName).toBe('Wren');
   });
 
-  it('rejects after the bound when the portal never answers the user record', async () => {
-    const lagged = new FakeLagged();
-    lagged.answers.always('User.get', { timing: 'silent' });
-    const scripts = captureScripts();
-    const initialized = outcomeOf(new LaggedPlatformBridge().initialize());
-    installLagged(lagged);
-    scripts[0]!.load();
-    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.INITIALIZATION - 100);
-    expect(initialized.settled()).toBe('pending');
-    await vi.advanceTimersByTimeAsync(200);
-    expect(initialized.settled()).toBe('rejected');
-  });
+  it.each<[string, AnswerPlan]>([
+    ['never answers the user record', { timing: 'silent' }],
+    ['throws when asked for the user record', { throws: new Error('portal down') }],
+  ])(
+    'when the portal %s, starts by the bound at the latest, with the player signed out',
+    async (_name, plan) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const lagged = new FakeLagged();
+      lagged.answers.next('User.get', { timing: 'held', ...plan });
+      const scripts = captureScripts();
+      const bridge = new LaggedPlatformBridge();
+      const initialized = outcomeOf(bridge.initialize());
+      installLagged(lagged);
+      scripts[0]!.load();
+      await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST + 100);
+      expect(initialized.settled()).toBe('resolved');
+      // An answer after the bound changes nothing.
+      lagged.answers.release('User.get');
+      await flush();
+      expect([bridge.isPlayerAuthorized, bridge.playerId, bridge.playerName, bridge.playerPhotos]).toEqual([
+        false,
+        null,
+        null,
+        [],
+      ]);
+    },
+  );
 });
 
 describe('adverts', () => {
@@ -165,7 +182,54 @@ describe('adverts', () => {
   });
 });
 
+describe('adverts the portal does not answer or refuses', () => {
+  it('fails a rewarded advert whose availability stays unanswered past the bound, and plays no late one', async () => {
+    const { bridge, lagged, states } = await setUp();
+    lagged.answers.next('GEvents.reward', { timing: 'held' });
+    bridge.showRewarded();
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST - 100);
+    expect(states).toEqual(['rewarded:opened']);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(states).toEqual(['rewarded:opened', 'rewarded:failed']);
+    lagged.answers.release('GEvents.reward');
+    await flush();
+    expect(lagged.answers.callsOf('GEvents.play')).toEqual([]);
+  });
+
+  it('with the placeholder on, reports an unavailable rewarded advert "opened" then "failed", never the placeholder', async () => {
+    useOptions({ ...IDS, advertisement: { useAdvertisementErrorPopup: true } });
+    const { bridge, lagged, states } = await setUp();
+    lagged.nextReward('unavailable');
+    bridge.showRewarded();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(states).toEqual(['rewarded:opened', 'rewarded:failed']);
+    expect(showAdFailureFallbackPopup).not.toHaveBeenCalled();
+  });
+});
+
 describe('scores and achievements', () => {
+  it.each<[string, (bridge: LaggedPlatformBridge) => Promise<unknown>, 'Scores.save' | 'Achievements.save']>([
+    ['a score', (bridge) => bridge.leaderboardsSetScore('high_scores', 420), 'Scores.save'],
+    [
+      'an achievement',
+      (bridge) => bridge.unlockAchievement({ achievement: 'first_win' }),
+      'Achievements.save',
+    ],
+  ])(
+    'saving %s the portal never answers rejects after the bound, and the next save asks again',
+    async (_name, save, member) => {
+      const { bridge, lagged } = await setUp();
+      lagged.answers.next(member, { timing: 'silent' });
+      const first = outcomeOf(save(bridge));
+      await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST + 100);
+      expect(first.settled()).toBe('rejected');
+      const second = save(bridge);
+      await flush();
+      await second;
+      expect(lagged.answers.callsOf(member)).toHaveLength(2);
+    },
+  );
+
   it('saves a score to its board', async () => {
     const { bridge, lagged } = await setUp();
     const saved = bridge.leaderboardsSetScore('high_scores', 420);
