@@ -1,4 +1,3 @@
-import { attempt } from '../core/base/attempt';
 import { browser } from '../core/browser';
 import { BANNER_STATE, LEADERBOARD_TYPE, PLATFORM_ID } from '../core/constants';
 import type { BannerPosition } from '../core/constants';
@@ -9,8 +8,8 @@ import { addJavaScript, isPlainRecord } from '../core/utils';
 import type { ScriptAttributes } from '../core/utils';
 import type { JioGamesGlobals, JioGamesSdk } from './jiogames-sdk';
 import { playerTextOrNull } from './shared/player';
-import { integerScore } from './shared/score';
-import { callSdk } from './shared/sdk-call';
+import { nativeScore } from './shared/score';
+import { callSdk, requireSdk } from './shared/sdk-call';
 
 /** The members of the SDK's player information that become player fields; the rest is the player's extra record. */
 export const PLAYER_INFO_KEYS: readonly string[] = Object.freeze([
@@ -46,6 +45,7 @@ export class JioGamesPlatformBridge extends PlatformBridgeBase {
   protected _preloadInterstitialPromise: Promise<void> | null = null;
   protected _preloadRewardedPromise: Promise<void> | null = null;
   protected _isBannerAvailable = false;
+  #isSdkTaken = false;
 
   override get platformId() {
     return PLATFORM_ID.JIO_GAMES;
@@ -99,7 +99,7 @@ export class JioGamesPlatformBridge extends PlatformBridgeBase {
       this._setBannerState(BANNER_STATE.FAILED);
       return;
     }
-    attempt(() => banner.loadBanner())
+    this._requestPlatform('loadBanner', () => banner.loadBanner())
       .then(() => {
         this._setBannerState(BANNER_STATE.SHOWN);
         banner.showBanner(position ?? globals().BannerPosition?.TOP ?? 'top');
@@ -121,9 +121,8 @@ export class JioGamesPlatformBridge extends PlatformBridgeBase {
     score: number | string,
     isMainLeaderboard?: boolean,
   ): Promise<void> {
-    if (!isMainLeaderboard) return Promise.reject();
     // A score that reads as no number is refused rather than posted as NaN and reported as sent.
-    const value = integerScore(score);
+    const value = nativeScore(score, isMainLeaderboard);
     if (value === null) return Promise.reject();
     // The platform's score display answers nothing: the score counts as sent once handed over.
     return callSdk<void, JioGamesSdk>(this._platformSdk, (sdk, resolve) => {
@@ -142,7 +141,10 @@ export class JioGamesPlatformBridge extends PlatformBridgeBase {
     return this._preloadRewardedPromise;
   }
 
+  /** Takes the SDK and its player when the SDK first announces itself; a repeated announcement changes nothing. */
   #takeSdk(): void {
+    if (this.#isSdkTaken) return;
+    this.#isSdkTaken = true;
     const sdk = globals().JioGames ?? null;
     this._platformSdk = sdk;
     const info = sdk?.playerInfo;
@@ -168,10 +170,13 @@ export class JioGamesPlatformBridge extends PlatformBridgeBase {
       this._preloadInterstitialPromise = null;
   }
 
-  /** One `cacheAd`; a failed preparation is forgotten, so the next preload or show asks the SDK again. */
+  /**
+   * One `cacheAd`, bounded; a preparation that fails or stays unanswered is forgotten, so the next preload or show
+   * asks the SDK again.
+   */
   #prepare(isRewarded: boolean): Promise<void> {
-    const preparation = callSdk<void, JioGamesSdk>(this._platformSdk, (sdk, resolve, reject) =>
-      sdk.cacheAd(this.#adType(isRewarded), {
+    const preparation = this._callPlatform<void>('cacheAd', (resolve, reject) =>
+      requireSdk(this._platformSdk).cacheAd(this.#adType(isRewarded), {
         onAdPrepared: () => resolve(),
         onAdFailedToLoad: (error) => reject(new Error('The advert could not be prepared', { cause: error })),
       }),

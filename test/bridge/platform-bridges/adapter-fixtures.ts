@@ -292,6 +292,15 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       sdk.announceReady();
       sdk.announceBanner();
       await initialized;
+      return {
+        silence: () => sdk.answers.timing('silent'),
+        speak: () => sdk.answers.timing('later'),
+        refuseAdverts: () => sdk.answers.always('cacheAd', { value: 'failed' }),
+      };
+    },
+    exempt: {
+      malformed: 'saved data stay in local storage; there is no platform answer to malform',
+      idless: 'every SDK call answers through its own callbacks',
     },
     cleanup: uninstallJioGames,
   },

@@ -114,6 +114,32 @@ describe('platform facts and the player', () => {
   });
 });
 
+describe('a repeated announcement', () => {
+  it("takes the SDK's player once: no second photo, no replaced extra record", async () => {
+    const { bridge, sdk } = await setUp();
+    const extra = bridge.playerExtra;
+    sdk.playerInfo = {
+      gamer_id: 'jio-9',
+      gamer_name: 'Other',
+      gamer_avatar_url: 'https://cdn.jiogames.example/a/9.png',
+      level: 1,
+    };
+    sdk.announceReady();
+    expect({
+      id: bridge.playerId,
+      name: bridge.playerName,
+      photos: bridge.playerPhotos,
+      extra: bridge.playerExtra,
+    }).toEqual({
+      id: 'jio-7',
+      name: 'Meera',
+      photos: ['https://cdn.jiogames.example/a/7.png'],
+      extra: { level: 12 },
+    });
+    expect(bridge.playerExtra).toBe(extra);
+  });
+});
+
 describe('initialisation', () => {
   it.each<[unknown, Record<string, string>]>([
     [true, { src: PLATFORM_SETTINGS.jio_games.sdkUrl, 'data-jg-test-environment': 'on' }],
@@ -210,6 +236,38 @@ describe('adverts', () => {
     await settle();
     expect(sdk.answers.callsOf('cacheAd')).toEqual([['Rewarded'], ['Rewarded']]);
     expect(states).toEqual(['rewarded:failed', 'rewarded:opened', 'rewarded:rewarded', 'rewarded:closed']);
+  });
+});
+
+describe('an SDK that does not answer', () => {
+  it('fails a show whose preparation stays unanswered past the bound, and asks the SDK again for the next', async () => {
+    const { bridge, sdk, states } = await setUp();
+    sdk.answers.next('cacheAd', { timing: 'held' });
+    bridge.showInterstitial();
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST - 100);
+    expect(states).toEqual([]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(states).toEqual(['interstitial:failed']);
+    // The late answer of the forgotten preparation shows nothing.
+    sdk.answers.release('cacheAd');
+    await flush();
+    expect(sdk.answers.callsOf('showAd')).toEqual([]);
+    bridge.showInterstitial();
+    await settle();
+    expect(sdk.answers.callsOf('cacheAd')).toHaveLength(2);
+    expect(states).toEqual(['interstitial:failed', 'interstitial:opened', 'interstitial:closed']);
+  });
+
+  it('fails a banner whose load stays unanswered past the bound', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { bridge, sdk } = await setUp();
+    const banners: string[] = [];
+    bridge.on(EVENT_NAME.BANNER_STATE_CHANGED, (state) => banners.push(state));
+    sdk.answers.next('loadBanner', { timing: 'silent' });
+    bridge.showBanner('top');
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST + 100);
+    expect(banners).toEqual(['failed']);
+    expect(sdk.answers.callsOf('showBanner')).toEqual([]);
   });
 });
 
