@@ -154,14 +154,14 @@ const DEFAULT_PLATFORM_SETTINGS: PlatformSettings = {
     adPublisherId: '4829163057281946',
   },
   lagged: { sdkUrl: 'https://lagged.example/api/rev-share/lagged.js' },
-  poki: { sdkUrl: 'https://game-cdn.poki.example/scripts/v2/poki-sdk.js' },
+  poki: { sdkUrl: 'https://game-cdn.poki.com/scripts/v2/poki-sdk.js' },
   bitquest: {
     sdkUrl: 'https://sdk.bitquest.example/v1/bq-sdk.js',
     stageSdkUrl: 'https://sdk.stage.bitquest.example/v1/bq-sdk.js',
     bankSdkUrl: 'https://sdk.bank.bitquest.example/v1/bq-sdk.js',
   },
-  gamepush: { sdkUrl: 'https://gamepush.example/sdk/game-score.js' },
-  youtube: { sdkUrl: 'https://www.youtube.example/game_api/v1' },
+  gamepush: { sdkUrl: 'https://gamepush.com/sdk/game-score.js' },
+  youtube: { sdkUrl: 'https://www.youtube.com/game_api/v1' },
   corvane: {
     sdkUrl: 'https://sdk.corvane.example/v1/corvane-sdk.js',
     coinImageUrl: 'https://sdk.corvane.example/v1/assets/mib-coin.png',
@@ -196,7 +196,7 @@ const DEFAULT_PLATFORM_SETTINGS: PlatformSettings = {
   ok: {
     fapiUrl: 'https://api.ok.ru/js/fapi5.js',
   },
-  game_distribution: { sdkUrl: 'https://html5.api.gamedistribution.example/main.min.js' },
+  game_distribution: { sdkUrl: 'https://html5.api.gamedistribution.com/main.min.js' },
   portal: { sdkUrl: 'https://sdk.portal.example/portal-sdk.js' },
   jio_games: { sdkUrl: 'https://sdk.jiogames.example/jiogames-sdk.js' },
   absolute_games: { sdkUrl: 'https://sdk.absolutegames.example/ag-sdk.js' },

@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StaticServer } from '../../scripts/serve.mjs';
 import { startDemo } from '../../scripts/start.mjs';
@@ -13,12 +13,13 @@ import { waitForEngine } from './support/game-page';
 const outdir = mkdtempSync(join(tmpdir(), 'corvane-demo-'));
 let browser: Browser;
 let server: StaticServer;
+let context: BrowserContext;
 let page: Page;
 const outside: string[] = [];
 
 beforeAll(async () => {
   [browser, { server }] = await Promise.all([launchChromium(), startDemo({ outdir, quiet: true })]);
-  const context = await browser.newContext();
+  context = await browser.newContext();
   // Anything that would leave the machine is refused and noted.
   await context.route(
     (url) => url.origin !== new URL(server.url).origin,
@@ -75,4 +76,22 @@ describe('the demo page', () => {
   it('reaches nothing outside the machine for them', () => {
     expect(outside.filter((url) => url.includes('/api/'))).toEqual([]);
   });
+});
+
+describe('the demo on a platform whose SDK default is its published address', () => {
+  it.each(['poki', 'youtube', 'game_distribution'])(
+    'loads the %s SDK from its own server, not from the platform',
+    async (platformId) => {
+      const platformPage = await context.newPage();
+      try {
+        const sdkRequest = platformPage.waitForRequest((request) =>
+          request.url().includes(`/offline/platforms.${platformId}.sdkUrl`),
+        );
+        await platformPage.goto(`${server.url}?platform_id=${platformId}`);
+        expect(new URL((await sdkRequest).url()).origin).toBe(new URL(server.url).origin);
+      } finally {
+        await platformPage.close();
+      }
+    },
+  );
 });
