@@ -9,7 +9,7 @@ const LOCAL_STORAGE =
   'Saved data goes through the base: hand it a PlatformStorage for "platform_internal"; the base keeps local storage.';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'coverage/'] },
+  { ignores: ['dist/', 'demo-build/', 'bench-build/', 'node_modules/', 'coverage/'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

@@ -6,8 +6,8 @@
 //      phases of one start;
 //   3. the cost of an answer-at-once engine call, over varied functions and arguments whose answers are used;
 //   4. the saved-data round trip for 1, 10, 100 and 1,000 keys and for one 1 MB value.
-// Each figure is the median of RUNS runs (BENCH_RUNS, default 25), printed beside its aim. Like `npm start`, it
-// leaves the demo build in dist/.
+// Each figure is the median of RUNS runs (BENCH_RUNS, default 25), printed beside its aim. It builds the demo into
+// bench-build/, a folder of its own: dist/ holds only what `npm run build` makes.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -17,7 +17,8 @@ import { launchChromium } from './chromium.mjs';
 import { serve } from './serve.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
-const dist = join(root, 'dist');
+/** The benchmark's own build of the demo. */
+const dist = join(root, 'bench-build');
 const RUNS = Math.max(20, Number(process.env.BENCH_RUNS ?? 25));
 const CALLS = 200_000;
 const STAND_IN = { steps: 1, stepMs: 0, panel: false };
@@ -261,7 +262,7 @@ async function storageRoundTrip(page, keys, valueSize) {
 const server = await serve({ root: dist });
 const origin = server.url.replace(/\/$/, '');
 const settings = await demoSettings(root, origin);
-await buildAll({ settings, quiet: true });
+await buildAll({ settings, quiet: true, outdir: dist });
 await buildAll({
   settings: { ...settings, remoteBridgeEnabled: false },
   quiet: true,

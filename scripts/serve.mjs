@@ -1,4 +1,5 @@
-// A small static file server for dist/, bound to loopback: the demo (`npm start`) and the browser tests use it.
+// A small static file server for a build folder, bound to loopback: the demo (`npm start`), the benchmark and the
+// browser tests use it.
 import { createServer } from 'node:http';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';

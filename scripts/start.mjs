@@ -1,5 +1,6 @@
-// The demo: builds dist/ with demo settings (nothing leaves the machine, see `demoSettings`) and serves it on
-// 127.0.0.1 (port from PORT, default 8080), with a stand-in of the maker's backend on the same server.
+// The demo: builds demo-build/ with demo settings (nothing leaves the machine, see `demoSettings`) and serves it on
+// 127.0.0.1 (port from PORT, default 8080), with a stand-in of the maker's backend on the same server. Its outside
+// addresses point at that server, so it is never a build to ship: dist/ holds only what `npm run build` makes.
 import { readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,6 +10,8 @@ import { demoSettings } from './build-page.mjs';
 import { serve } from './serve.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
+/** The demo's own build folder, beside the deployable dist/. */
+const DEMO_FOLDER = 'demo-build';
 
 /**
  * The demo's configuration: the page's own, with the leaderboards kept on the stand-in backend.
@@ -28,7 +31,7 @@ async function useBackendLeaderboards(outdir) {
  * @param {Parameters<typeof import('./start.mjs').startDemo>[0]} [options]
  * @returns {ReturnType<typeof import('./start.mjs').startDemo>}
  */
-export async function startDemo({ port = 0, outdir = join(root, 'dist'), quiet = false } = {}) {
+export async function startDemo({ port = 0, outdir = join(root, DEMO_FOLDER), quiet = false } = {}) {
   const backend = createBackendStandIn();
   const server = await serve({ root: outdir, port, handle: backend.handle });
   const origin = server.url.replace(/\/$/, '');
