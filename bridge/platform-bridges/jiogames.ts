@@ -7,7 +7,7 @@ import { PLATFORM_SETTINGS } from '../core/settings';
 import { addJavaScript, isPlainRecord } from '../core/utils';
 import type { ScriptAttributes } from '../core/utils';
 import type { JioGamesGlobals, JioGamesSdk } from './jiogames-sdk';
-import { playerTextOrNull } from './shared/player';
+import { photoList, playerTextOrNull } from './shared/player';
 import { nativeScore } from './shared/score';
 import { callSdk, requireSdk } from './shared/sdk-call';
 
@@ -151,8 +151,7 @@ export class JioGamesPlatformBridge extends PlatformBridgeBase {
     if (!isPlainRecord(info)) return;
     this._playerId = playerTextOrNull(info.gamer_id);
     this._playerName = playerTextOrNull(info.gamer_name);
-    const avatar = playerTextOrNull(info.gamer_avatar_url);
-    if (avatar !== null) this._playerPhotos.push(avatar);
+    this._playerPhotos.push(...photoList(info.gamer_avatar_url));
     this._playerExtra = Object.fromEntries(
       Object.entries(info).filter(([key]) => !PLAYER_INFO_KEYS.includes(key)),
     );

@@ -4,7 +4,7 @@ import type { CapabilityDeclaration } from '../core/platform-bridge-base';
 import { PLATFORM_SETTINGS } from '../core/settings';
 import { isPlainRecord, loadSdk } from '../core/utils';
 import type { LaggedApi, LaggedSaveAnswer } from './lagged-sdk';
-import { playerIdText, textOrEmpty as text } from './shared/player';
+import { photoList, playerIdText, textOrEmpty as text } from './shared/player';
 import { callSdk, requireSdk } from './shared/sdk-call';
 
 /** Console line when the portal did not say who plays; the game starts with the player signed out. */
@@ -50,9 +50,7 @@ export class LaggedPlatformBridge extends PlatformBridgeBase {
       if (typeof user.id !== 'number' || !(user.id > 0)) return;
       this._playerId = playerIdText(user.id);
       this._playerName = text(user.name);
-      // Only a real address goes into the photo list.
-      const avatar = text(user.avatar);
-      if (avatar !== '') this._playerPhotos.push(avatar);
+      this._playerPhotos.push(...photoList(user.avatar));
       this._isPlayerAuthorized = true;
     });
   }
