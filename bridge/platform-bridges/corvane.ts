@@ -1,6 +1,5 @@
 import { PlatformBridgeBase } from '../core/platform-bridge-base';
 import type {
-  AdvertShow,
   CapabilityDeclaration,
   CatalogItem,
   PurchaseRecord,
@@ -12,12 +11,18 @@ import { PLATFORM_SETTINGS } from '../core/settings';
 import { isPlainRecord, loadSdk } from '../core/utils';
 import type { PlainRecord } from '../core/utils';
 import type { CorvaneAdState, CorvaneAdType, CorvaneSdk } from './corvane-sdk';
-import { purchaseRecord } from './shared/products';
+import { amountPricedCatalog, purchaseExternalId } from './shared/amount-priced';
+import { photoList, playerIdText, textOrNull } from './shared/player';
+import { productIdText, purchaseRecord } from './shared/products';
+import { savedRecordOrNothing } from './shared/saved-data';
+import { SdkAdvertShows } from './shared/sdk-adverts';
 import { keyList, toStoredText } from './shared/storage';
 import { jsonTextUnlessParsed, WholeRecordStore } from './shared/whole-record-store';
 
 /** The platform's own currency, in which every price is given. */
 const CURRENCY = 'Mib';
+/** The player look-up behind start-up, sign-in and the cloud record. */
+const GET_USER = 'get_user';
 
 /**
  * The bridge maker's own game platform: SDK global `CORVANE_SDK`. A signed-in player's "platform_internal" data is
@@ -33,19 +38,26 @@ export class CorvanePlatformBridge extends PlatformBridgeBase {
     isPaymentsSupported: true,
   } as const satisfies CapabilityDeclaration;
 
+  /** The sign-in dialog and the payment window. */
+  static override readonly waitsOnPlayer = [ACTION_NAME.AUTHORIZE_PLAYER, ACTION_NAME.PURCHASE];
+
   declare protected _platformSdk: CorvaneSdk | null;
   /** The signed-in player's cloud record; a guest can neither read nor write (or delete) it. */
   protected override readonly _platformStorage = new WholeRecordStore({
     load: async () => {
-      const record: unknown = await this.#signedInSdk().cloudSaveApi.getItems();
-      return record === null || record === undefined ? null : (record as PlainRecord);
+      const sdk = this.#signedInSdk();
+      return savedRecordOrNothing(
+        await this._requestPlatform(ACTION_NAME.GET_STORAGE_DATA, () => sdk.cloudSaveApi.getItems()),
+      );
     },
-    save: (record) => this.#signedInSdk().cloudSaveApi.setItems(record),
+    save: (record) => {
+      const sdk = this.#signedInSdk();
+      return this._requestPlatform(ACTION_NAME.SET_STORAGE_DATA, () => sdk.cloudSaveApi.setItems(record));
+    },
     isAvailable: () => this._isPlayerAuthorized,
     readValue: jsonTextUnlessParsed,
   });
-  /** The show each advert kind's subscription reports to; a new one starts for an advert the platform begins itself. */
-  readonly #shows: Record<CorvaneAdType, AdvertShow | null> = { interstitial: null, rewarded: null };
+  readonly #adverts = new SdkAdvertShows((isRewarded) => this._startAdvertShow(isRewarded));
 
   override get platformId() {
     return PLATFORM_ID.CORVANE;
@@ -72,7 +84,10 @@ export class CorvanePlatformBridge extends PlatformBridgeBase {
 
   override authorizePlayer(_options?: unknown): Promise<void> {
     return this._singleFlight<void>(ACTION_NAME.AUTHORIZE_PLAYER, [], async () => {
-      if (!this._isPlayerAuthorized) await this.#sdk().userService.authorizeUser();
+      if (!this._isPlayerAuthorized) {
+        const sdk = this.#sdk();
+        await this._requestPlatform(ACTION_NAME.AUTHORIZE_PLAYER, () => sdk.userService.authorizeUser());
+      }
       await this.#loadPlayerData();
     });
   }
@@ -115,11 +130,14 @@ export class CorvanePlatformBridge extends PlatformBridgeBase {
 
   override paymentsPurchase(id: string, options?: unknown): Promise<PurchaseRecord> {
     const product = this._paymentsGetProductPlatformData(id);
-    if (product === null) return Promise.reject();
-    const given = isPlainRecord(options) ? options.externalId : undefined;
-    const externalId = given ?? product.externalId ?? this._paymentsGenerateTransactionId(id);
+    // A product without its platform id would reach the platform with no product and no price.
+    if (product === null || productIdText(product.platformProductId) === null) return Promise.reject();
+    const externalId = purchaseExternalId(options, product, () => this._paymentsGenerateTransactionId(id));
     return this._singleFlight(ACTION_NAME.PURCHASE, [id], async () => {
-      const answer: unknown = await this.#sdk().inGamePaymentsApi.purchase({ ...product, externalId });
+      const sdk = this.#sdk();
+      const answer: unknown = await this._requestPlatform(ACTION_NAME.PURCHASE, () =>
+        sdk.inGamePaymentsApi.purchase({ ...product, externalId }),
+      );
       const record: PlainRecord = isPlainRecord(answer) ? answer : {};
       if (record.status !== 'PAID') throw record.error;
       const purchase = purchaseRecord(id, record);
@@ -131,30 +149,26 @@ export class CorvanePlatformBridge extends PlatformBridgeBase {
   /** Built from the configuration alone: each product's `amount` in the platform's currency. */
   override paymentsGetCatalog(): Promise<readonly CatalogItem[]> {
     return Promise.resolve(
-      this._paymentsGetProductsPlatformData().map((product) => ({
-        id: product.id,
-        price: `${String(product.amount)} ${CURRENCY}`,
-        priceCurrencyCode: CURRENCY,
-        priceCurrencyImage: PLATFORM_SETTINGS.corvane.coinImageUrl,
-        priceValue: product.amount as number,
-      })),
+      amountPricedCatalog(this._paymentsGetProductsPlatformData(), {
+        code: CURRENCY,
+        image: PLATFORM_SETTINGS.corvane.coinImageUrl,
+      }),
     );
   }
 
   /** Takes the platform's player, or this browser's guest; never fails. A signed-in player's cloud record is read. */
   async #loadPlayerData(): Promise<void> {
     try {
-      const user: unknown = await this.#sdk().userService.getUser();
+      const sdk = this.#sdk();
+      const user: unknown = await this._requestPlatform(GET_USER, () => sdk.userService.getUser());
       if (!isPlainRecord(user) || user.isAuthorized !== true) {
         this._playerApplyGuestData();
         return;
       }
       this._isPlayerAuthorized = true;
-      this._playerId = typeof user.id === 'string' ? user.id : null;
-      this._playerName = typeof user.name === 'string' ? user.name : null;
-      this._playerPhotos = Array.isArray(user.photos)
-        ? user.photos.filter((photo): photo is string => typeof photo === 'string')
-        : [];
+      this._playerId = playerIdText(user.id);
+      this._playerName = textOrNull(user.name);
+      this._playerPhotos = Array.isArray(user.photos) ? photoList(...(user.photos as unknown[])) : [];
       this._playerExtra = user;
       this._defaultStorageType = STORAGE_TYPE.PLATFORM_INTERNAL;
       this._platformStorage.forget();
@@ -167,23 +181,16 @@ export class CorvanePlatformBridge extends PlatformBridgeBase {
 
   #onAdState(type: CorvaneAdType, state: CorvaneAdState): void {
     if (type !== 'interstitial' && type !== 'rewarded') return;
-    let show = this.#shows[type];
-    // What follows the end of a show belongs to it (a "close" after an "error"); only a new "open" starts another.
-    if (show !== null && show.isEnded && state !== 'open') return;
-    if (show === null || show.isEnded) {
-      show = this._startAdvertShow(type === 'rewarded');
-      this.#shows[type] = show;
-    }
-    if (state === 'open') show.opened();
-    else if (state === 'rewarded') show.rewarded();
-    else if (state === 'close') show.closed();
-    // This platform's failures are reported as they are, without the bridge's popups.
-    else if (state === 'empty' || state === 'error') show.failed();
+    const isRewarded = type === 'rewarded';
+    const event = `${type} ${String(state)}`;
+    if (state === 'open') this.#adverts.started(isRewarded);
+    else if (state === 'rewarded' && isRewarded) this.#adverts.rewarded(event);
+    else if (state === 'close') this.#adverts.closed(isRewarded, event);
+    else if (state === 'empty' || state === 'error') this.#adverts.failed(isRewarded, event);
   }
 
   #show(type: CorvaneAdType, call: (sdk: CorvaneSdk) => void): void {
-    const show = this._startAdvertShow(type === 'rewarded');
-    this.#shows[type] = show;
+    const show = this.#adverts.request(type === 'rewarded');
     try {
       call(this.#sdk());
     } catch {

@@ -6,7 +6,7 @@ import type { PlatformBridgeBase } from '../../../bridge/core/platform-bridge-ba
 import type { PlainRecord } from '../../../bridge/core/utils/object';
 import { FakeAgSdk, installAbsoluteGames, uninstallAbsoluteGames } from '../../fakes/absolutegames';
 import { installFakeAdNetwork } from '../../fakes/ad-network';
-import { FakeCorvaneSdk, installCorvaneSdk, uninstallCorvaneSdk } from '../../fakes/corvane';
+import { CORVANE_PLAYER, FakeCorvaneSdk, installCorvaneSdk, uninstallCorvaneSdk } from '../../fakes/corvane';
 import { FakeGdSdk, uninstallGameDistribution } from '../../fakes/gamedistribution';
 import { FakeJioGames, uninstallJioGames } from '../../fakes/jiogames';
 import { FakeKex, installKex, uninstallKex } from '../../fakes/kex';
@@ -232,10 +232,25 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       const initialized = bridge.initialize();
       const sdk = new FakeCorvaneSdk();
       sdk.answers.timing('now');
+      sdk.user = CORVANE_PLAYER;
       installCorvaneSdk(sdk);
       scripts[0]?.load();
       await flush();
       await initialized;
+      return {
+        silence: () => sdk.answers.timing('silent'),
+        speak: () => sdk.answers.timing('now'),
+        boundedCalls: (started) => ({ reloadPlayer: () => started.authorizePlayer() }),
+        refuseAdverts: () => {
+          sdk.interstitialStates = ['error'];
+          sdk.rewardedStates = ['error'];
+        },
+      };
+    },
+    exempt: {
+      malformed:
+        'reads are served from the record read once at sign-in; a malformed answer to that read fails it and the next write reads again first (corvane.test.ts)',
+      idless: 'every SDK call answers its own promise',
     },
     cleanup: uninstallCorvaneSdk,
   },

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { TIMEOUT_MS } from '../../../bridge/core/constants';
 import { PLATFORM_SETTINGS } from '../../../bridge/core/settings';
 import type { PlainRecord } from '../../../bridge/core/utils/object';
 import { CorvanePlatformBridge } from '../../../bridge/platform-bridges/corvane';
@@ -11,8 +12,15 @@ import {
   installCorvaneSdk,
   uninstallCorvaneSdk,
 } from '../../fakes/corvane';
+import type { AnswerPlan } from '../../fakes/sdk-answers';
 import { captureScripts } from '../../fakes/scripts';
-import { flush, outcomeOf, startOnFake, useAdapterTestEnvironment } from '../../support/adapter-harness';
+import {
+  flush,
+  outcomeOf,
+  startOnFake,
+  useAdapterTestEnvironment,
+  useOptions,
+} from '../../support/adapter-harness';
 
 const INTERNAL = 'platform_internal';
 const LOCAL = 'local_storage';
@@ -123,8 +131,24 @@ describe('start-up and the player', () => {
       (sdk) => sdk.answers.next('cloud.getItems', { failWith: new Error('down') }),
       true,
     ],
+    ['a user look-up that never answers', (sdk) => sdk.answers.next('getUser', { timing: 'silent' }), false],
+    [
+      'a cloud read that never answers',
+      (sdk) => sdk.answers.next('cloud.getItems', { timing: 'silent' }),
+      true,
+    ],
   ])('%s gives the guest identity and still initialises', async (_case, prepare, authorized) => {
-    const { bridge } = await setUp(CORVANE_PLAYER, null, prepare);
+    const sdk = new FakeCorvaneSdk();
+    sdk.answers.timing('now');
+    sdk.user = CORVANE_PLAYER;
+    prepare(sdk);
+    const scripts = captureScripts();
+    const bridge = new CorvanePlatformBridge();
+    const initialized = outcomeOf(bridge.initialize());
+    installCorvaneSdk(sdk);
+    scripts[0]!.load();
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST + 100);
+    expect(initialized.settled()).toBe('resolved');
     expect(bridge.playerName).toMatch(/^Guest [A-Za-z0-9]{8}/);
     expect(bridge.isPlayerAuthorized).toBe(authorized);
   });
@@ -169,9 +193,13 @@ describe('the cloud record', () => {
     expect(sdk.answers.callsOf('cloud.setItems')).toHaveLength(3);
   });
 
-  it('never writes from a record it could not read: the write reads it again first', async () => {
+  it.each<[string, AnswerPlan]>([
+    ['failed', { failWith: new Error('down') }],
+    ['answered a text', { value: 'level 9' }],
+    ['answered a list', { value: ['level 9'] }],
+  ])('never writes from a record whose read %s: the write reads it again first', async (_case, plan) => {
     const { bridge, sdk } = await setUp(CORVANE_PLAYER, { progress: 'level 9' }, (fake) =>
-      fake.answers.next('cloud.getItems', { failWith: new Error('down') }),
+      fake.answers.next('cloud.getItems', plan),
     );
     await bridge.setDataToStorage('coins', '5', INTERNAL);
     expect(sdk.cloudRecord).toEqual({ progress: 'level 9', coins: '5' });
@@ -183,6 +211,17 @@ describe('the cloud record', () => {
     );
     await expect(bridge.setDataToStorage('coins', '5', INTERNAL)).rejects.toThrow('down');
     expect(sdk.answers.callsOf('cloud.setItems')).toEqual([]);
+  });
+
+  it('fails a write the platform never confirms within the bound, and keeps the cached record', async () => {
+    const { bridge, sdk } = await setUp(CORVANE_PLAYER, { coins: '1' });
+    sdk.answers.next('cloud.setItems', { timing: 'silent' });
+    const written = outcomeOf(bridge.setDataToStorage('coins', '2', INTERNAL));
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST + 100);
+    expect(written.settled()).toBe('rejected');
+    await expect(bridge.getDataFromStorage('coins', INTERNAL, false)).resolves.toBe('1');
+    await expect(bridge.setDataToStorage('level', '3', INTERNAL)).resolves.toBeUndefined();
+    expect(sdk.cloudRecord).toEqual({ coins: '1', level: '3' });
   });
 
   it('keeps the cached record when the platform refuses a write', async () => {
@@ -241,6 +280,29 @@ describe('adverts', () => {
       expect(states).toEqual(expected);
     },
   );
+
+  it('fails a show the subscription never reports within the bound, and serves the next one', async () => {
+    const { bridge, sdk, states } = await setUp(CORVANE_GUEST);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    sdk.answers.next('showInterstitial', { timing: 'silent' });
+    bridge.showInterstitial();
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST + 100);
+    expect(states).toEqual(['interstitial:failed']);
+    bridge.showInterstitial();
+    expect(states).toEqual(['interstitial:failed', 'interstitial:opened', 'interstitial:closed']);
+  });
+
+  it('ignores a reward reported for an interstitial, and an end no show is running for', async () => {
+    const { bridge, sdk, states } = await setUp(CORVANE_GUEST);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    sdk.rewardedStates = [];
+    bridge.showRewarded();
+    sdk.emitAdState('interstitial', 'rewarded');
+    sdk.emitAdState('interstitial', 'close');
+    sdk.emitAdState('rewarded', 'open');
+    sdk.emitAdState('rewarded', 'close');
+    expect(states).toEqual(['rewarded:opened', 'rewarded:closed']);
+  });
 
   it('reports an advert the platform starts on its own, and subscribes once', async () => {
     const { sdk, states } = await setUp(CORVANE_GUEST);
@@ -329,6 +391,32 @@ describe('payments', () => {
     await expect(bridge.paymentsPurchase('unknown')).rejects.toBeUndefined();
     expect(sdk.answers.callsOf('purchase')).toHaveLength(1);
     await expect(bridge.paymentsGetPurchases()).resolves.toEqual([]);
+  });
+
+  it.each(['elsewhere', 'unpriced'])(
+    'rejects a product configured without its platform section or id (%s) without asking the platform',
+    async (id) => {
+      useOptions({
+        payments: [
+          { id: 'elsewhere', vk: { id: 'vk_item' } },
+          { id: 'unpriced', corvane: { amount: 5 } },
+        ],
+      });
+      const { bridge, sdk } = await setUp(CORVANE_GUEST);
+      await expect(bridge.paymentsPurchase(id)).rejects.toBeUndefined();
+      expect(sdk.answers.callsOf('purchase')).toEqual([]);
+    },
+  );
+
+  it('waits for the payment window as long as the player takes', async () => {
+    const { bridge, sdk } = await setUp(CORVANE_GUEST);
+    sdk.answers.next('purchase', { timing: 'held' });
+    const purchase = outcomeOf(bridge.paymentsPurchase('gems'));
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.INITIALIZATION);
+    expect(purchase.settled()).toBe('pending');
+    sdk.answers.release('purchase');
+    await flush();
+    expect(purchase.settled()).toBe('resolved');
   });
 
   it('builds the catalogue from the configuration in the platform currency', async () => {
