@@ -1,11 +1,13 @@
 import { attempt } from '../core/base/attempt';
 import { browser } from '../core/browser';
-import { DEVICE_TYPE, PLATFORM_ID, PLATFORM_MESSAGE, TIMEOUT_MS } from '../core/constants';
+import { ACTION_NAME, DEVICE_TYPE, PLATFORM_ID, PLATFORM_MESSAGE, TIMEOUT_MS } from '../core/constants';
 import type { DeviceType, PlatformMessage } from '../core/constants';
 import { PlatformBridgeBase } from '../core/platform-bridge-base';
 import type { AdvertShow, CapabilityDeclaration, PlatformStorage } from '../core/platform-bridge-base';
 import { PLATFORM_SETTINGS } from '../core/settings';
 import { addJavaScript, isPlainRecord, loadSdk } from '../core/utils';
+import { photoList, playerIdText, textOrEmpty } from './shared/player';
+import { savedRecordOrNothing } from './shared/saved-data';
 import { callSdk } from './shared/sdk-call';
 import { fromStoredText, inKeyShape, keyList, storageEntries, toStoredText } from './shared/storage';
 import type {
@@ -21,10 +23,6 @@ const MOBILE_PLATFORMS: readonly string[] = ['android', 'android_x', 'ios'];
 const DESKTOP_PLATFORMS: readonly string[] = ['tdesktop', 'unigram', 'macos'];
 /** The clipboard read's own entry in the pending-operation table: one read at a time. */
 const CLIPBOARD_READ = 'telegram_clipboard_read';
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 /** A Telegram answer: the error when there is one, else the result. */
 function settle<T>(
@@ -50,52 +48,63 @@ export class TelegramPlatformBridge extends PlatformBridgeBase {
     isRewardedSupported: (bridge) => bridge._adController !== undefined,
   } as const satisfies CapabilityDeclaration<TelegramPlatformBridge>;
 
+  /** The client may ask the player before it hands over the clipboard. */
+  static override readonly waitsOnPlayer = [CLIPBOARD_READ];
+
   declare protected _platformSdk: TelegramWebApp | null;
   protected _telegramPlatform: string | undefined = undefined;
   protected _adController: AdsgramController | undefined = undefined;
-  /** The show the Adsgram handlers report to. */
+  /** The show the Adsgram handlers report to, and how to remove the registrations it made. */
   #show: AdvertShow | null = null;
+  #unregister: (() => void) | null = null;
   /** The same functions for every show, so each show removes exactly the registrations it made. */
   protected readonly _interstitialHandlers = Object.freeze({
-    start: () => this.#show?.opened(),
-    skip: () => this.#show?.closed(),
-    error: () => this.#show?.failed(),
+    start: () => this.#report((show) => show.opened()),
+    skip: () => this.#report((show) => show.closed()),
+    error: () => this.#report((show) => show.failed()),
   });
   protected readonly _rewardedHandlers = Object.freeze({
-    start: () => this.#show?.opened(),
-    skip: () => this.#show?.closed(),
-    reward: () => this.#show?.rewarded(),
-    error: () => this.#show?.failed(),
+    start: () => this.#report((show) => show.opened()),
+    skip: () => this.#report((show) => show.closed()),
+    reward: () => this.#report((show) => show.rewarded()),
+    error: () => this.#report((show) => show.failed()),
   });
-  /** The Web App's cloud storage: texts by key; writes and deletes resolve only once Telegram has confirmed them. */
+  /**
+   * The Web App's cloud storage: texts by key. Writes and deletes resolve once Telegram has confirmed them; every
+   * call fails when Telegram has not answered within the bound.
+   */
   protected override readonly _platformStorage: PlatformStorage = {
     isAvailable: () => true,
     get: async (keys, tryParseJson) => {
-      const values = await callSdk<Readonly<Record<string, unknown>>, TelegramWebApp>(
-        this._platformSdk,
-        (sdk, resolve, reject) =>
-          typeof keys === 'string'
-            ? sdk.CloudStorage.getItem(
-                keys,
-                settle((value) => resolve({ [keys]: value }), reject),
-              )
-            : sdk.CloudStorage.getItems(
-                keys,
-                settle((result) => resolve(isPlainRecord(result) ? result : {}), reject),
-              ),
+      const values = await this._requestPlatform(ACTION_NAME.GET_STORAGE_DATA, () =>
+        callSdk<Readonly<Record<string, unknown>>, TelegramWebApp>(
+          this._platformSdk,
+          (sdk, resolve, reject) =>
+            typeof keys === 'string'
+              ? sdk.CloudStorage.getItem(
+                  keys,
+                  settle((value) => resolve({ [keys]: value }), reject),
+                )
+              : sdk.CloudStorage.getItems(
+                  keys,
+                  settle((result) => resolve(result), reject),
+                ),
+        ),
       );
+      // Telegram answers a record for several keys; anything else is a failure, not "nothing stored".
+      const record = savedRecordOrNothing(values, () => false) ?? {};
       return inKeyShape(
         keys,
         keyList(keys).map((key) =>
-          fromStoredText(Object.hasOwn(values, key) ? values[key] : null, tryParseJson),
+          fromStoredText(Object.hasOwn(record, key) ? record[key] : null, tryParseJson),
         ),
       );
     },
     set: async (keys, values) => {
       await Promise.all(
         storageEntries(keys, values).map(([key, value]) =>
-          callSdk<unknown, TelegramWebApp>(this._platformSdk, (sdk, resolve, reject) =>
-            sdk.CloudStorage.setItem(key, toStoredText(value), settle(resolve, reject)),
+          this.#cloud(ACTION_NAME.SET_STORAGE_DATA, (sdk, callback) =>
+            sdk.CloudStorage.setItem(key, toStoredText(value), callback),
           ),
         ),
       );
@@ -103,8 +112,8 @@ export class TelegramPlatformBridge extends PlatformBridgeBase {
     delete: async (keys) => {
       await Promise.all(
         keyList(keys).map((key) =>
-          callSdk<unknown, TelegramWebApp>(this._platformSdk, (sdk, resolve, reject) =>
-            sdk.CloudStorage.removeItem(key, settle(resolve, reject)),
+          this.#cloud(ACTION_NAME.DELETE_STORAGE_DATA, (sdk, callback) =>
+            sdk.CloudStorage.removeItem(key, callback),
           ),
         ),
       );
@@ -116,12 +125,12 @@ export class TelegramPlatformBridge extends PlatformBridgeBase {
   }
 
   override get platformLanguage(): string {
-    const language = text(this._platformSdk?.initDataUnsafe?.user?.language_code);
+    const language = textOrEmpty(this._platformSdk?.initDataUnsafe?.user?.language_code);
     return language !== '' ? language : super.platformLanguage;
   }
 
   override get deviceType(): DeviceType {
-    const platform = text(this._telegramPlatform);
+    const platform = textOrEmpty(this._telegramPlatform);
     if (MOBILE_PLATFORMS.includes(platform)) return DEVICE_TYPE.MOBILE;
     if (DESKTOP_PLATFORMS.includes(platform)) return DEVICE_TYPE.DESKTOP;
     return super.deviceType;
@@ -139,17 +148,17 @@ export class TelegramPlatformBridge extends PlatformBridgeBase {
       // Without a launch user the player fields stay empty; a user without a photo address has no photo.
       const user = webApp.initDataUnsafe?.user;
       if (isPlainRecord(user)) {
-        const { id } = user;
-        this._playerId = typeof id === 'number' || typeof id === 'string' ? String(id) : null;
-        const name = [text(user.first_name), text(user.last_name)].filter((part) => part !== '').join(' ');
+        this._playerId = playerIdText(user.id);
+        const name = [textOrEmpty(user.first_name), textOrEmpty(user.last_name)]
+          .filter((part) => part !== '')
+          .join(' ');
         this._playerName = name !== '' ? name : null;
-        const photo = text(user.photo_url);
-        this._playerPhotos = photo !== '' ? [photo] : [];
+        this._playerPhotos = photoList(user.photo_url);
       }
       this._telegramPlatform = webApp.platform;
       // The adapter counts as initialised while Adsgram is still loading.
       this._isInitialized = true;
-      const blockId = text(this.options.adsgramBlockId);
+      const blockId = textOrEmpty(this.options.adsgramBlockId);
       if (blockId === '') return;
       try {
         const adsgram = await loadSdk<AdsgramGlobal>(PLATFORM_SETTINGS.telegram.adsgramScriptUrl, 'Adsgram');
@@ -189,14 +198,42 @@ export class TelegramPlatformBridge extends PlatformBridgeBase {
   /** The Web App's clipboard; an empty or unreadable clipboard rejects without a value. */
   override clipboardRead(): Promise<string> {
     return this._singleFlight(CLIPBOARD_READ, [], () =>
-      callSdk<string, TelegramWebApp>(this._platformSdk, (sdk, resolve, reject) =>
-        sdk.readTextFromClipboard((clipboard) => (clipboard ? resolve(clipboard) : reject())),
+      this._requestPlatform(CLIPBOARD_READ, () =>
+        callSdk<string, TelegramWebApp>(this._platformSdk, (sdk, resolve, reject) =>
+          sdk.readTextFromClipboard((clipboard) => (clipboard ? resolve(clipboard) : reject())),
+        ),
       ),
     );
   }
 
-  /** One Adsgram show; a show that settles without a final state from the handlers ends by how it settled. */
+  /** One cloud-storage write or delete: Telegram's confirmation, its error, or a failure after the bound. */
+  #cloud(action: string, call: (sdk: TelegramWebApp, callback: TelegramStorageCallback<unknown>) => void) {
+    return this._requestPlatform(action, () =>
+      callSdk<unknown, TelegramWebApp>(this._platformSdk, (sdk, resolve, reject) =>
+        call(sdk, settle(resolve, reject)),
+      ),
+    );
+  }
+
+  /** Reports to the running show; a show that has ended drops its registrations, whether Adsgram settles or not. */
+  #report(report: (show: AdvertShow) => void): void {
+    const show = this.#show;
+    if (show === null) return;
+    report(show);
+    if (show.isEnded) this.#dropRegistrations();
+  }
+
+  #dropRegistrations(): void {
+    this.#unregister?.();
+    this.#unregister = null;
+  }
+
+  /**
+   * One Adsgram show; a show that settles without a final state from the handlers ends by how it settled. A show
+   * Adsgram never starts ends "failed" after the bound, and the next show first removes what it left registered.
+   */
   #showAdvert(isRewarded: boolean, registrations: readonly Registration[]): void {
+    this.#dropRegistrations();
     const show = this._startAdvertShow(isRewarded);
     const controller = this._adController;
     if (controller === undefined) {
@@ -204,9 +241,13 @@ export class TelegramPlatformBridge extends PlatformBridgeBase {
       return;
     }
     this.#show = show;
+    let isRegistered = true;
     const unregister = (): void => {
+      if (!isRegistered) return;
+      isRegistered = false;
       for (const [event, handler] of registrations) controller.removeEventListener(event, handler);
     };
+    this.#unregister = unregister;
     attempt(() => {
       for (const [event, handler] of registrations) controller.addEventListener(event, handler);
       return controller.show();
@@ -215,7 +256,10 @@ export class TelegramPlatformBridge extends PlatformBridgeBase {
         () => show.closed(),
         () => show.failed(),
       )
-      .finally(unregister)
+      .finally(() => {
+        unregister();
+        if (this.#unregister === unregister) this.#unregister = null;
+      })
       .catch(() => undefined);
   }
 }

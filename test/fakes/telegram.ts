@@ -1,7 +1,8 @@
 /**
  * A hand-written `Telegram.WebApp` and `Adsgram` for the Telegram adapter's tests, typed against the members the
  * adapter calls. The cloud storage keeps Telegram's limits (a value over 4096 characters is refused); every
- * callback follows the plans of `answers`, and each advert show plays the events of `nextShow`.
+ * callback follows the plans of `answers` (a silent Telegram answers none), and each advert show plays the events
+ * of `nextShow`, else of `everyShow`.
  */
 import type {
   AdsgramController,
@@ -100,8 +101,10 @@ export class FakeAdsgramController implements AdsgramController {
   readonly answers = new SdkAnswers<'show'>();
   readonly #listeners = new Map<AdsgramEvent, Array<() => void>>();
   readonly #shows: FakeAdsgramShow[] = [];
+  /** How a show goes that has no `nextShow` of its own. */
+  everyShow: FakeAdsgramShow = ADSGRAM_SHOWS.watched;
 
-  /** How the next show goes; without one it is watched to the end. */
+  /** How the next show goes; without one it goes as `everyShow`. */
   nextShow(show: FakeAdsgramShow): this {
     this.#shows.push(show);
     return this;
@@ -124,7 +127,7 @@ export class FakeAdsgramController implements AdsgramController {
   }
 
   show(): Promise<unknown> {
-    const plan = this.#shows.shift() ?? ADSGRAM_SHOWS.watched;
+    const plan = this.#shows.shift() ?? this.everyShow;
     return this.answers.promise('show', [], () => {
       for (const event of plan.events) this.emit(event);
       // Resolving with a rejected promise rejects the show's result.

@@ -29,6 +29,7 @@ import { flush } from '../../support/adapter-harness';
 import { FakeMsn, MSN_USER, installMsn, uninstallMsn } from '../../fakes/msn';
 import { FakeFacebook, installFacebook, uninstallFacebook } from '../../fakes/facebook';
 import {
+  ADSGRAM_SHOWS,
   FakeAdsgram,
   FakeTelegramWebApp,
   installAdsgram,
@@ -432,13 +433,31 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
     options: { adsgramBlockId: 'block-42' },
     async start(bridge, scripts) {
       const initialized = bridge.initialize();
-      installTelegram(new FakeTelegramWebApp());
-      installAdsgram(new FakeAdsgram());
+      const webApp = new FakeTelegramWebApp();
+      const adsgram = new FakeAdsgram();
+      installTelegram(webApp);
+      installAdsgram(adsgram);
       scripts[0]?.load();
       await flush();
       scripts[1]?.load();
       await flush();
       await initialized;
+      return {
+        silence: () => {
+          webApp.answers.timing('silent');
+          adsgram.controller.answers.timing('silent');
+        },
+        speak: () => {
+          webApp.answers.timing('later');
+          adsgram.controller.answers.timing('later');
+        },
+        refuseAdverts: () => (adsgram.controller.everyShow = ADSGRAM_SHOWS.error),
+      };
+    },
+    exempt: {
+      malformed:
+        'a per-key text store: a one-key read answers that text, a value; a several-key read that answers no record fails (telegram.test.ts)',
+      idless: 'every cloud-storage call answers its own callback',
     },
     cleanup: uninstallTelegram,
   },

@@ -199,6 +199,34 @@ describe('Adsgram', () => {
       expect(states).toEqual([...expected, ...expected]);
     },
   );
+
+  it('fails a show Adsgram never starts or settles within the bound, and the next show reports each state once', async () => {
+    const { bridge, adsgram, states } = await setUp();
+    adsgram.controller.answers.next('show', { timing: 'silent' });
+    bridge.showInterstitial();
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST + 100);
+    expect(states).toEqual(['interstitial:failed']);
+    adsgram.controller.nextShow(ADSGRAM_SHOWS.rewarded);
+    bridge.showRewarded();
+    await flush();
+    expect(states).toEqual([
+      'interstitial:failed',
+      'rewarded:opened',
+      'rewarded:rewarded',
+      'rewarded:closed',
+    ]);
+    expect(adsgram.controller.listenerCount).toBe(0);
+  });
+
+  it('drops the registrations of a show the handlers end while Adsgram has not settled it', async () => {
+    const { bridge, adsgram, states } = await setUp();
+    adsgram.controller.answers.next('show', { timing: 'silent' });
+    bridge.showRewarded();
+    adsgram.controller.emit('onStart');
+    adsgram.controller.emit('onSkip');
+    expect(states).toEqual(['rewarded:opened', 'rewarded:closed']);
+    expect(adsgram.controller.listenerCount).toBe(0);
+  });
 });
 
 describe('cloud storage', () => {
@@ -271,6 +299,31 @@ describe('cloud storage', () => {
     },
   );
 
+  it.each<[string, (bridge: TelegramPlatformBridge) => Promise<unknown>]>([
+    ['read of several keys', (bridge) => bridge.getDataFromStorage(['a', 'b'], INTERNAL, false)],
+    ['read of one key', (bridge) => bridge.getDataFromStorage('a', INTERNAL, false)],
+    ['write', (bridge) => bridge.setDataToStorage(['a', 'b'], ['1', '2'], INTERNAL)],
+    ['delete', (bridge) => bridge.deleteDataFromStorage('a', INTERNAL)],
+  ])('fails a %s that Telegram never answers within the bound', async (_case, operation) => {
+    const { bridge, webApp } = await setUp();
+    webApp.answers.timing('silent');
+    const outcome = outcomeOf(operation(bridge));
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST - 100);
+    expect(outcome.settled()).toBe('pending');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(outcome.settled()).toBe('rejected');
+  });
+
+  it.each<[string, unknown]>([
+    ['a text', 'level 9'],
+    ['a list', ['level 9']],
+    ['nothing', undefined],
+  ])('fails a read of several keys that Telegram answers with %s', async (_case, result) => {
+    const { bridge, webApp } = await setUp();
+    webApp.answers.next('getItems', { value: { error: null, result } });
+    await expect(bridge.getDataFromStorage(['a', 'b'], INTERNAL, false)).rejects.toThrow(TypeError);
+  });
+
   it("rejects a read with Telegram's error", async () => {
     const { bridge, webApp } = await setUp();
     webApp.answers.next('getItems', { value: { error: 'STORAGE_KEY_INVALID' } });
@@ -284,6 +337,8 @@ describe('the clipboard and the game-ready report', () => {
     webApp.answers.next('readTextFromClipboard', { timing: 'held' });
     const first = bridge.clipboardRead();
     const second = bridge.clipboardRead();
+    // The client may be asking the player first: the read waits for them.
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.INITIALIZATION);
     webApp.answers.release('readTextFromClipboard');
     await expect(Promise.all([first, second])).resolves.toEqual(['copied text', 'copied text']);
     expect(webApp.answers.callsOf('readTextFromClipboard')).toHaveLength(1);
