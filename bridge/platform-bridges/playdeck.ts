@@ -6,20 +6,25 @@ import type {
   PurchaseRecord,
   StorageKeys,
 } from '../core/platform-bridge-base';
-import { ACTION_NAME, PLATFORM_ID, PLATFORM_MESSAGE, STORAGE_TYPE } from '../core/constants';
+import { boundedCall } from '../core/base/bounded-call';
+import { ACTION_NAME, PLATFORM_ID, PLATFORM_MESSAGE, STORAGE_TYPE, TIMEOUT_MS } from '../core/constants';
 import type { PlatformMessage } from '../core/constants';
 import { PLATFORM_SETTINGS } from '../core/settings';
 import { isPlainRecord, recordOf } from '../core/utils/object';
 import type { PlainRecord } from '../core/utils/object';
+import { ActionQueue } from './shared/action-queue';
+import { amountPricedCatalog, purchaseExternalId } from './shared/amount-priced';
 import { ParentFrameChannel } from './shared/parent-frame';
 import { GAME_OVER_MESSAGE } from './shared/platform-messages';
-import { playerIdText } from './shared/player';
+import { photoList, playerIdText, textOrNull } from './shared/player';
 import { purchaseRecord } from './shared/products';
+import { savedRecordOrNothing } from './shared/saved-data';
 import { fromStoredText, inKeyShape, keyList, storageEntries, toStoredText } from './shared/storage';
 import type { PlayDeckBody } from './playdeck-sdk';
 
 const CURRENCY = 'Stars';
 const NOT_POSTED = 'PlayDeck does not frame this page';
+const GET_USER_PROFILE = 'getUserProfile';
 
 /** The body of a PlayDeck message, or null for any other message. */
 function bodyOf(data: unknown): (PlainRecord & PlayDeckBody) | null {
@@ -27,8 +32,9 @@ function bodyOf(data: unknown): (PlainRecord & PlayDeckBody) | null {
   return isPlainRecord(body) && typeof body.method === 'string' ? (body as PlainRecord & PlayDeckBody) : null;
 }
 
-function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
+/** PlayDeck answers a read by its key alone: the queue of the reads of one key. */
+function readOf(key: string): string {
+  return `getData ${key}`;
 }
 
 /**
@@ -45,10 +51,20 @@ export class PlayDeckPlatformBridge extends PlatformBridgeBase {
     isPaymentsSupported: true,
   } as const satisfies CapabilityDeclaration;
 
+  /** The share dialog and the invoice. */
+  static override readonly waitsOnPlayer = [ACTION_NAME.SHARE, ACTION_NAME.PURCHASE];
+
   /** The profile's `locale` and `params` (sent back as the share value); absent until the profile arrives. */
   protected _locale: unknown;
   protected _params: unknown;
   readonly #channel = new ParentFrameChannel({ origin: PLATFORM_SETTINGS.playdeck.origin });
+  /**
+   * The reads of each key, one in flight: PlayDeck's reply names only the key, so it settles the oldest read of that
+   * key alone, and the late reply of a read that timed out settles none.
+   */
+  readonly #reads = new ActionQueue();
+  #hearsReadReplies = false;
+  #stopAdvert: (() => void) | null = null;
   protected override readonly _platformStorage: PlatformStorage = {
     isAvailable: () => true,
     get: (keys, _tryParseJson) => this.#read(keys),
@@ -73,15 +89,24 @@ export class PlayDeckPlatformBridge extends PlatformBridgeBase {
 
   override initialize(): Promise<void> {
     return this._initializeOnce(async () => {
-      const body = await this.#channel.request({ playdeck: { method: 'getUserProfile' } }, (data) => {
-        const reply = bodyOf(data);
-        return reply?.method === 'getUserProfile' ? reply : undefined;
-      });
+      // The profile listener goes with the start-up's bound, so a profile that comes later changes nothing.
+      const body = await boundedCall<PlayDeckBody>(
+        GET_USER_PROFILE,
+        (resolve, reject) => {
+          const stop = this.#channel.listen((data) => {
+            const reply = bodyOf(data);
+            if (reply?.method === GET_USER_PROFILE) resolve(reply);
+          });
+          if (!this.#post({ method: GET_USER_PROFILE })) reject(new Error(NOT_POSTED));
+          return stop;
+        },
+        TIMEOUT_MS.INITIALIZATION,
+      );
       // A profile answer without its record leaves the player without an id, name or photo.
       const profile = recordOf(body.value);
       this._playerId = playerIdText(profile.telegramId);
       this._playerName = textOrNull(profile.username);
-      this._playerPhotos = typeof profile.avatar === 'string' ? [profile.avatar] : [];
+      this._playerPhotos = photoList(profile.avatar);
       this._locale = profile.locale;
       this._params = profile.params;
     });
@@ -108,33 +133,27 @@ export class PlayDeckPlatformBridge extends PlatformBridgeBase {
 
   override share(_options?: unknown): Promise<void> {
     return this._singleFlight(ACTION_NAME.SHARE, [], () =>
-      this.#channel
-        .request({ playdeck: { method: 'customShare', value: this._params } }, (data) =>
-          bodyOf(data)?.method === 'customShare' ? true : undefined,
-        )
-        .then(() => undefined),
+      this._callPlatform<void>(ACTION_NAME.SHARE, (resolve, reject) => {
+        const stop = this.#channel.listen((data) => {
+          if (bodyOf(data)?.method === 'customShare') resolve();
+        });
+        if (!this.#post({ method: 'customShare', value: this._params })) reject(new Error(NOT_POSTED));
+        return stop;
+      }),
     );
   }
 
   override paymentsPurchase(id: string, options?: unknown): Promise<PurchaseRecord> {
     const product = this._paymentsGetProductPlatformData(id);
     if (product === null) return Promise.reject();
-    const externalId =
-      recordOf(options).externalId ?? product.externalId ?? this._paymentsGenerateTransactionId(id);
+    const externalId = purchaseExternalId(options, product, () => this._paymentsGenerateTransactionId(id));
     return this._singleFlight(ACTION_NAME.PURCHASE, [id], () =>
       this.#purchase(id, { ...product, externalId }),
     );
   }
 
   override paymentsGetCatalog(): Promise<readonly CatalogItem[]> {
-    return Promise.resolve(
-      this._paymentsGetProductsPlatformData().map((product) => ({
-        id: product.id,
-        price: `${String(product.amount)} ${CURRENCY}`,
-        priceCurrencyCode: CURRENCY,
-        priceValue: product.amount as number,
-      })),
-    );
+    return Promise.resolve(amountPricedCatalog(this._paymentsGetProductsPlatformData(), { code: CURRENCY }));
   }
 
   /** Posts a PlayDeck message; false when no parent frame took it. */
@@ -142,10 +161,16 @@ export class PlayDeckPlatformBridge extends PlatformBridgeBase {
     return this.#channel.post({ playdeck: body });
   }
 
+  /** A new advert drops the listener of the one before, which has ended: the base ends a show never opened. */
   #showAd(isRewarded: boolean): void {
+    this.#stopAdvert?.();
     const show = this._startAdvertShow(isRewarded);
     const stop = this.#channel.listen((data) => {
       const method = bodyOf(data)?.method;
+      if (show.isEnded) {
+        stop();
+        return;
+      }
       if (method === 'startAd') show.opened();
       else if (method === 'rewardedAd') {
         show.rewarded();
@@ -154,39 +179,40 @@ export class PlayDeckPlatformBridge extends PlatformBridgeBase {
       else if (method === 'errAd' || method === 'notFoundAd') show.failed();
       if (show.isEnded) stop();
     });
+    this.#stopAdvert = stop;
     if (!this.#post({ method: 'showAd' })) {
       stop();
       show.failed();
     }
   }
 
-  /** One read: one "getData" per key, answered per distinct key, so a key named twice still completes. */
-  #read(keys: StorageKeys): Promise<unknown> {
+  /** One read: one "getData" per distinct key, so a key named twice still completes. */
+  async #read(keys: StorageKeys): Promise<unknown> {
+    // One listener hears the replies of every read for the life of the page.
+    if (!this.#hearsReadReplies) this.#channel.listen((data) => this.#onReadReply(data));
+    this.#hearsReadReplies = true;
     const list = keyList(keys);
-    const wanted = new Set(list);
-    return new Promise((resolve, reject) => {
-      const answers = new Map<string, unknown>();
-      const stop = this.#channel.listen((data) => {
-        const body = bodyOf(data);
-        if (body?.method !== 'getData' || typeof body.key !== 'string' || !wanted.has(body.key)) return;
-        // A deleted key holds the empty text, a missing one nothing: both read as null.
-        answers.set(body.key, fromStoredText(recordOf(body.value).data, false));
-        if (answers.size < wanted.size) return;
-        stop();
-        resolve(
-          inKeyShape(
-            keys,
-            list.map((key) => answers.get(key)),
-          ),
-        );
-      });
-      for (const key of list) {
-        if (this.#post({ method: 'getData', key })) continue;
-        stop();
-        reject(new Error(NOT_POSTED));
-        return;
-      }
-    });
+    const distinct = [...new Set(list)];
+    const values = await Promise.all(
+      distinct.map((key) =>
+        this.#reads.request(readOf(key), () => {
+          if (!this.#post({ method: 'getData', key })) throw new Error(NOT_POSTED);
+        }),
+      ),
+    );
+    const answers = new Map(distinct.map((key, index) => [key, values[index]]));
+    return inKeyShape(
+      keys,
+      list.map((key) => answers.get(key)),
+    );
+  }
+
+  #onReadReply(data: unknown): void {
+    const body = bodyOf(data);
+    if (body?.method !== 'getData' || typeof body.key !== 'string') return;
+    // A reply without its record holds nothing stored; one whose value is something else is a failure. A deleted
+    // key holds the empty text, a missing one nothing: both read as null.
+    this.#reads.answer(readOf(body.key), () => fromStoredText(savedRecordOrNothing(body.value)?.data, false));
   }
 
   /** Writes are not confirmed by PlayDeck: they are done once posted. */
@@ -197,7 +223,7 @@ export class PlayDeckPlatformBridge extends PlatformBridgeBase {
 
   /** Asks for the invoice, opens its link, and settles when the invoice closes with a final status. */
   #purchase(id: string, product: PlainRecord): Promise<PurchaseRecord> {
-    return new Promise((resolve, reject) => {
+    return this._callPlatform<PurchaseRecord>(ACTION_NAME.PURCHASE, (resolve, reject) => {
       const stopLink = this.#channel.listen((data) => {
         const body = bodyOf(data);
         if (body?.method !== 'requestPayment') return;
@@ -208,24 +234,19 @@ export class PlayDeckPlatformBridge extends PlatformBridgeBase {
         const body = bodyOf(data);
         if (body?.method !== 'invoiceClosed') return;
         const invoice = recordOf(body.value);
-        if (invoice.status !== 'paid' && invoice.status !== 'cancelled' && invoice.status !== 'failed')
-          return;
-        // A settled purchase leaves no listener behind, the link listener included.
-        stopInvoice();
-        stopLink();
-        if (invoice.status !== 'paid') {
-          reject(body.value);
-          return;
-        }
-        const record = purchaseRecord(id, invoice);
+        if (invoice.status === 'cancelled' || invoice.status === 'failed') reject(body.value);
+        if (invoice.status !== 'paid') return;
+        // PlayDeck's own id of the invoice stays with the purchase, for a game that checks receipts.
+        const record = purchaseRecord(id, invoice, [], invoice.id);
         this._paymentsPurchases.push(record);
         resolve(record);
       });
-      if (!this.#post({ method: 'requestPayment', value: product })) {
+      if (!this.#post({ method: 'requestPayment', value: product })) reject(new Error(NOT_POSTED));
+      // A settled purchase leaves no listener behind, the link listener included.
+      return () => {
         stopInvoice();
         stopLink();
-        reject(new Error(NOT_POSTED));
-      }
+      };
     });
   }
 }

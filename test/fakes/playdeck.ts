@@ -1,7 +1,9 @@
 /**
  * PlayDeck in the parent frame, for the PlayDeck adapter's tests: it answers the profile request, keeps saved values
- * in memory, confirms shares and answers a payment request with an invoice link. `silent` keeps a method unanswered;
- * `post` sends any PlayDeck message (advert events, invoice outcomes) when the test wants.
+ * in memory, confirms shares and answers a payment request with an invoice link. `silent` keeps a method unanswered
+ * and `isSilent` every method; `holdReads` keeps the replies to reads (made when asked) until `releaseReads`;
+ * `malformNextRead` answers the next read with a value that is no record; `post` sends any PlayDeck message
+ * (advert events, invoice outcomes) when the test wants.
  */
 import type {
   PlayDeckBody,
@@ -31,6 +33,10 @@ export class FakePlayDeck {
   advertMethods: string[] = ['startAd', 'rewardedAd'];
   /** Methods the fake does not answer. */
   readonly silent = new Set<string>();
+  /** Answers no method at all. */
+  isSilent = false;
+  #heldReads: PlayDeckMessage[] | null = null;
+  #malformNextRead = false;
 
   constructor(frame: FakeParentFrame) {
     this.frame = frame;
@@ -49,15 +55,36 @@ export class FakePlayDeck {
     this.frame.send({ playdeck: body });
   }
 
+  /** Keeps the replies to reads, each made with the data held when it was asked, until `releaseReads`. */
+  holdReads(): void {
+    this.#heldReads ??= [];
+  }
+
+  /** Sends the held replies, oldest first or newest first; later reads are answered at once. */
+  releaseReads(reversed = false): void {
+    const held = this.#heldReads ?? [];
+    this.#heldReads = null;
+    for (const reply of reversed ? [...held].reverse() : held) this.frame.send(reply);
+  }
+
+  /** The next read is answered with a value that is no record. */
+  malformNextRead(): void {
+    this.#malformNextRead = true;
+  }
+
   #answer(body: PlayDeckBody): readonly PlayDeckMessage[] {
-    if (this.silent.has(body.method)) return [];
+    if (this.isSilent || this.silent.has(body.method)) return [];
     switch (body.method) {
       case 'getUserProfile':
         return [{ playdeck: { method: 'getUserProfile', value: this.profile } }];
-      case 'getData':
-        return [
-          { playdeck: { method: 'getData', key: body.key, value: { data: this.data.get(body.key ?? '') } } },
-        ];
+      case 'getData': {
+        const value = this.#malformNextRead ? 'not a record' : { data: this.data.get(body.key ?? '') };
+        this.#malformNextRead = false;
+        const reply = { playdeck: { method: 'getData', key: body.key, value } };
+        if (this.#heldReads === null) return [reply];
+        this.#heldReads.push(reply);
+        return [];
+      }
       case 'setData':
         this.data.set(body.key ?? '', body.value);
         return [];

@@ -424,8 +424,18 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
   },
   playdeck: {
     async start(bridge) {
-      installFakePlayDeck().frame.timing = 'now';
+      const deck = installFakePlayDeck();
+      deck.frame.timing = 'now';
       await bridge.initialize();
+      return {
+        silence: () => (deck.isSilent = true),
+        speak: () => (deck.isSilent = false),
+        malformNextRead: () => deck.malformNextRead(),
+        storedValue: (key) => deck.data.get(key),
+        refuseAdverts: () => (deck.advertMethods = ['errAd']),
+        holdAnswers: () => deck.holdReads(),
+        releaseAnswers: (reversed) => deck.releaseReads(reversed),
+      };
     },
     purchases: true,
   },

@@ -102,6 +102,18 @@ describe('the profile', () => {
     await vi.advanceTimersByTimeAsync(TIMEOUT_MS.INITIALIZATION);
     expect(initialized.settled()).toBe('rejected');
     expect(deck.sent()).toEqual([{ method: 'getUserProfile' }]);
+    // The profile listener went with the bound: a late profile changes nothing, and a new start asks again.
+    deck.post({ method: 'getUserProfile', value: PROFILE });
+    await flush();
+    expect(bridge.playerId).toBeNull();
+    deck.silent.delete('getUserProfile');
+    const again = bridge.initialize();
+    await flush();
+    await again;
+    expect([bridge.playerId, deck.sent('getUserProfile')]).toEqual([
+      '777',
+      [{ method: 'getUserProfile' }, { method: 'getUserProfile' }],
+    ]);
   });
 });
 
@@ -120,11 +132,14 @@ describe('game messages and adverts', () => {
     [true, ['startAd', 'skipAd'], ['rewarded:opened', 'rewarded:closed']],
     [false, ['errAd'], ['interstitial:failed']],
     [true, ['notFoundAd', 'startAd'], ['rewarded:failed']],
+    [false, [], ['interstitial:failed']],
   ])('rewarded %j with %j reports %j', async (isRewarded, methods, expected) => {
     const { bridge, deck } = await started((deck) => (deck.advertMethods = methods));
     const states = recordAdvertStates(bridge);
     if (isRewarded) bridge.showRewarded('placement');
     else bridge.showInterstitial('placement');
+    // A show PlayDeck never answers ends within the bound.
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST + 100);
     expect(states).toEqual(expected);
     expect(deck.sent('showAd')).toEqual([{ method: 'showAd' }]);
   });
@@ -133,15 +148,53 @@ describe('game messages and adverts', () => {
 describe('storage', () => {
   it('reads each key with its own message and answers once every key has come, in any order', async () => {
     const { bridge, deck } = await started((deck) => deck.silent.add('getData'));
-    const read = outcomeOf(bridge.getDataFromStorage(['a', 'b'], INTERNAL, true));
-    const values = bridge.getDataFromStorage(['a', 'b'], INTERNAL);
-    expect(deck.sent('getData').map((body) => body.key)).toEqual(['a', 'b', 'a', 'b']);
+    const read = bridge.getDataFromStorage(['a', 'b'], INTERNAL, true);
+    expect(deck.sent('getData').map((body) => body.key)).toEqual(['a', 'b']);
     deck.post({ method: 'getData', key: 'b', value: { data: '{"x":1}' } });
     deck.post({ method: 'getData', key: 'other', value: { data: 'no' } });
+    const outcome = outcomeOf(read);
     await flush();
-    expect(read.settled()).toBe('pending');
+    expect(outcome.settled()).toBe('pending');
     deck.post({ method: 'getData', key: 'a', value: { data: '1' } });
-    await expect(values).resolves.toEqual(['1', '{"x":1}']);
+    await expect(read).resolves.toEqual(['1', '{"x":1}']);
+  });
+
+  it("settles only the oldest read of a key with a reply, so a read after a write gets the game's write", async () => {
+    const { bridge, deck } = await started();
+    deck.data.set('level', '3');
+    deck.holdReads();
+    const before = bridge.getDataFromStorage('level', INTERNAL);
+    await bridge.setDataToStorage('level', '4', INTERNAL);
+    const after = bridge.getDataFromStorage('level', INTERNAL);
+    // The second read is asked once the first has its reply, so PlayDeck answers it after the write.
+    expect(deck.sent().map((body) => body.method)).toEqual(['getUserProfile', 'getData', 'setData']);
+    deck.releaseReads();
+    await expect(Promise.all([before, after])).resolves.toEqual(['3', '4']);
+  });
+
+  it('fails a read PlayDeck never answers within the bound, and its late reply settles no later read', async () => {
+    const { bridge, deck } = await started();
+    deck.data.set('level', '3');
+    deck.holdReads();
+    const timedOut = outcomeOf(bridge.getDataFromStorage(['level'], INTERNAL));
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST + 100);
+    expect(timedOut.settled()).toBe('rejected');
+    deck.data.set('level', '4');
+    const next = bridge.getDataFromStorage('level', INTERNAL);
+    deck.releaseReads();
+    await expect(next).resolves.toBe('4');
+    expect(deck.sent('getData')).toHaveLength(2);
+  });
+
+  it('fails a read whose reply holds a value that is no record, and reads a reply without one as nothing stored', async () => {
+    const { bridge, deck } = await started();
+    deck.data.set('level', '3');
+    deck.malformNextRead();
+    await expect(bridge.getDataFromStorage(['level'], INTERNAL)).rejects.toThrow(TypeError);
+    deck.silent.add('getData');
+    const read = bridge.getDataFromStorage('level', INTERNAL);
+    deck.post({ method: 'getData', key: 'level' });
+    await expect(read).resolves.toBeNull();
   });
 
   it('completes a read that names a key twice, and reads a deleted or missing key as null', async () => {
@@ -190,16 +243,18 @@ describe('payments', () => {
     const purchase = bridge.paymentsPurchase('coins');
     const shared = bridge.paymentsPurchase('coins');
     deck.post({ method: 'invoiceClosed', value: { status: 'pending' } });
+    const record = { status: 'paid', amount: 100, platformPurchaseId: 'invoice-7', id: 'coins' };
+    // Well past every bound: the invoice waits for the player.
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.INITIALIZATION);
+    expect(outcomeOf(purchase).settled()).toBe('pending');
     deck.post({ method: 'invoiceClosed', value: { status: 'paid', id: 'invoice-7', amount: 100 } });
-    await expect(purchase).resolves.toEqual({ status: 'paid', amount: 100, id: 'coins' });
-    await expect(shared).resolves.toEqual({ status: 'paid', amount: 100, id: 'coins' });
+    await expect(purchase).resolves.toEqual(record);
+    await expect(shared).resolves.toEqual(record);
     expect(deck.sent('requestPayment')).toHaveLength(1);
     // A link answer that comes after the purchase has settled opens nothing.
     deck.post({ method: 'requestPayment', value: { url: 'https://t.me/$late' } });
     expect(deck.sent('openTelegramLink')).toEqual([]);
-    await expect(bridge.paymentsGetPurchases()).resolves.toEqual([
-      { status: 'paid', amount: 100, id: 'coins' },
-    ]);
+    await expect(bridge.paymentsGetPurchases()).resolves.toEqual([record]);
   });
 
   it.each(['cancelled', 'failed'])(
