@@ -25,10 +25,11 @@ import type { BannerPosition, DeviceType, LeaderboardType, PlatformMessage } fro
 import { PLATFORM_SETTINGS } from '../core/settings';
 import { isPlainRecord, recordOf } from '../core/utils/object';
 import type { PlainRecord } from '../core/utils/object';
-import { ParentFrameChannel } from './shared/parent-frame';
-import type { ParentRequestOptions } from './shared/parent-frame';
+import { amountPricedCatalog } from './shared/amount-priced';
+import { NO_PARENT_FRAME, ParentFrameChannel } from './shared/parent-frame';
 import { GAME_OVER_MESSAGE } from './shared/platform-messages';
-import { purchaseRecord } from './shared/products';
+import { purchaseRecord, removePurchase } from './shared/products';
+import { savedRecordOrNothing } from './shared/saved-data';
 import type { QaToolMessage } from './qatool-sdk';
 
 /** Actions of the tool's protocol that are no `ACTION_NAME` values. */
@@ -107,6 +108,13 @@ export class QaToolPlatformBridge extends PlatformBridgeBase {
     isAchievementsNativePopupSupported: (bridge) =>
       bridge.isAchievementsSupported && bridge.#grants('isAchievementsNativePopupSupported'),
   } as const satisfies CapabilityDeclaration<QaToolPlatformBridge>;
+
+  /** The tool's sign-in and payment answers, and a clipboard read the tool's browser may ask the tester about. */
+  static override readonly waitsOnPlayer = [
+    ACTION_NAME.AUTHORIZE_PLAYER,
+    ACTION_NAME.PURCHASE,
+    QA_TOOL_ACTION.CLIPBOARD_READ,
+  ];
 
   protected _supportedFeatures: readonly string[] = [];
   protected _leaderboardsType: LeaderboardType | null = null;
@@ -195,7 +203,13 @@ export class QaToolPlatformBridge extends PlatformBridgeBase {
       if (given(reply.time, 0) === 0) throw new Error('Invalid server time');
       return reply.time as number;
     };
-    return this.#ask(MODULE_NAME.PLATFORM, QA_TOOL_ACTION.GET_SERVER_TIME, undefined, read, {
+    // The server time keeps a bound of its own, with its own fault.
+    const { message, isReply } = this.#request(
+      MODULE_NAME.PLATFORM,
+      QA_TOOL_ACTION.GET_SERVER_TIME,
+      undefined,
+    );
+    return this._messageBridge.request(message, (data) => (isReply(data) ? read(data) : undefined), {
       timeoutMs: SERVER_TIME_TIMEOUT_MS,
       timeoutError: new Error('Server time request timeout'),
     });
@@ -221,8 +235,8 @@ export class QaToolPlatformBridge extends PlatformBridgeBase {
     if (!this.isStorageSupported(storageType)) return Promise.reject(ERROR.STORAGE_NOT_SUPPORTED);
     const options = { key: keys, storageType, tryParseJson };
     return this.#ask(MODULE_NAME.STORAGE, QA_TOOL_ACTION.GET_DATA_FROM_STORAGE, options, (reply) => {
-      // A reply without its storage record holds no value for any key.
-      const stored = recordOf(reply.storage);
+      // The values come in one record; a reply without it is a failure, never a store without values.
+      const stored = savedRecordOrNothing(reply.storage, () => false) ?? {};
       const valueOf = (key: string): unknown => (Object.hasOwn(stored, key) ? stored[key] : undefined);
       return typeof keys === 'string' ? valueOf(keys) : keys.map(valueOf);
     });
@@ -297,7 +311,7 @@ export class QaToolPlatformBridge extends PlatformBridgeBase {
     return this._singleFlight(ACTION_NAME.PURCHASE, [id], () =>
       this.#ask(MODULE_NAME.PAYMENTS, ACTION_NAME.PURCHASE, { product }, (reply) => {
         const purchase = this.#purchaseAnswer(reply, 'Unknown purchase error');
-        const record = purchaseRecord(id, recordOf(purchase.purchaseData));
+        const record = this.#purchaseRecord(id, purchase.purchaseData);
         this._paymentsPurchases.push(record);
         return record;
       }),
@@ -312,8 +326,7 @@ export class QaToolPlatformBridge extends PlatformBridgeBase {
     return this._singleFlight(ACTION_NAME.CONSUME_PURCHASE, [id], () =>
       this.#ask(MODULE_NAME.PAYMENTS, ACTION_NAME.CONSUME_PURCHASE, { product: stored }, (reply) => {
         const purchase = this.#purchaseAnswer(reply, 'Unknown consume purchase error');
-        const index = this._paymentsPurchases.indexOf(stored);
-        if (index !== -1) this._paymentsPurchases.splice(index, 1);
+        removePurchase(this._paymentsPurchases, id);
         return purchaseRecord(id, purchase);
       }),
     );
@@ -322,13 +335,12 @@ export class QaToolPlatformBridge extends PlatformBridgeBase {
   override paymentsGetCatalog(): Promise<readonly CatalogItem[]> {
     if (!this.isPaymentsSupported) return Promise.reject();
     return this._singleFlight(ACTION_NAME.GET_CATALOG, [], () => {
-      const items: CatalogItem[] = this.#products().map(([id, product]) => ({
-        id,
-        price: `${String(product.amount)} ${CURRENCY}`,
-        priceCurrencyCode: CURRENCY,
-        priceCurrencyImage: PLATFORM_SETTINGS.corvane.coinImageUrl,
-        priceValue: product.amount as number,
-      }));
+      // Each item keeps the game's product id, whatever id the product's section gives the tool.
+      const products = this.#products().map(([id, product]) => ({ ...product, id }));
+      const items = amountPricedCatalog(products, {
+        code: CURRENCY,
+        image: PLATFORM_SETTINGS.corvane.coinImageUrl,
+      });
       return this.#ask(MODULE_NAME.PAYMENTS, ACTION_NAME.GET_CATALOG, undefined, () => items);
     });
   }
@@ -341,7 +353,7 @@ export class QaToolPlatformBridge extends PlatformBridgeBase {
         const purchases = Array.isArray(reply.purchases) ? reply.purchases.filter(isPlainRecord) : [];
         this._paymentsPurchases = purchases
           .filter((purchase) => typeof purchase.id === 'string')
-          .map((purchase) => purchaseRecord(purchase.id as string, recordOf(purchase.purchaseData)));
+          .map((purchase) => this.#purchaseRecord(purchase.id as string, purchase.purchaseData));
         return this._paymentsPurchases;
       }),
     );
@@ -439,14 +451,15 @@ export class QaToolPlatformBridge extends PlatformBridgeBase {
 
   /** The game's product id with its product record, for every configured product. */
   #products(): Array<readonly [string, ProductPlatformData]> {
-    const products = this.options.payments;
-    if (!Array.isArray(products)) return [];
-    return products
-      .filter((product): product is PlainRecord => isPlainRecord(product) && typeof product.id === 'string')
-      .map((product) => {
-        const id = product.id as string;
-        return [id, { id, ...recordOf(product[PLATFORM_ID.CORVANE]) }] as const;
-      });
+    return this._paymentsGetConfiguredProducts().map(
+      (product) => [product.id, { id: product.id, ...recordOf(product[PLATFORM_ID.CORVANE]) }] as const,
+    );
+  }
+
+  /** A purchase of the game's product `id`, with the tool's own id of the purchase kept beside it. */
+  #purchaseRecord(id: string, purchaseData: unknown): PurchaseRecord {
+    const fields = recordOf(purchaseData);
+    return purchaseRecord(id, fields, [], fields.id);
   }
 
   /** The `purchase` record of a successful reply; throws the tool's error, or `unknown` when it gives none. */
@@ -550,25 +563,36 @@ export class QaToolPlatformBridge extends PlatformBridgeBase {
     return this._messageBridge.post(options === undefined ? { type, action } : { type, action, options });
   }
 
-  /** Posts a request with a new id and settles with what `read` makes of its reply (a throw rejects). */
-  #ask<T>(
+  /** A request with a new id, and the test of the tool's reply to it. */
+  #request(
     type: string,
     action: string,
     options: unknown,
-    read: (reply: QaToolMessage) => T,
-    bounds: ParentRequestOptions = {},
-  ): Promise<T> {
+  ): { readonly message: PlainRecord; readonly isReply: (data: unknown) => data is QaToolMessage } {
     const id = this.#messageId();
     const message = options === undefined ? { type, action, id } : { type, action, id, options };
-    return this._messageBridge
-      .request(
-        message,
-        (data) =>
-          isPlainRecord(data) && data.type === type && data.action === action && data.id === id
-            ? { value: read(data as QaToolMessage) }
-            : undefined,
-        bounds,
-      )
-      .then(({ value }) => value);
+    const isReply = (data: unknown): data is QaToolMessage =>
+      isPlainRecord(data) && data.type === type && data.action === action && data.id === id;
+    return { message, isReply };
+  }
+
+  /**
+   * Posts a request with a new id and settles with what `read` makes of its reply (a throw rejects); unless the
+   * action waits on the player, it fails when the tool has not replied within the bound.
+   */
+  #ask<T>(type: string, action: string, options: unknown, read: (reply: QaToolMessage) => T): Promise<T> {
+    const { message, isReply } = this.#request(type, action, options);
+    return this._callPlatform<T>(action, (resolve, reject) => {
+      const stop = this._messageBridge.listen((data) => {
+        if (!isReply(data)) return;
+        try {
+          resolve(read(data));
+        } catch (error) {
+          reject(error);
+        }
+      });
+      if (!this._messageBridge.post(message)) reject(new Error(NO_PARENT_FRAME));
+      return stop;
+    });
   }
 }

@@ -2,6 +2,7 @@
  * A QA tool in the parent frame, for the QA tool adapter's tests. It answers the page's "platform" / "initialize"
  * with its initialize record, keeps both storage types in memory and answers every request that carries an id
  * from `replies` (a test replaces an entry to fail, `hold` keeps an action's replies back until `release`).
+ * `isSilent` answers nothing at all; `malformNextRead` answers the next storage read without a storage record.
  */
 import type {
   QaToolAdvertStatus,
@@ -76,7 +77,10 @@ export class FakeQaTool {
     interstitial: ['start', 'open', 'close'],
     reward: ['start', 'open', 'rewarded', 'close'],
   };
+  /** Answers nothing: no reply, no advert status. */
+  isSilent = false;
   readonly #held = new Map<string, QaToolMessage[]>();
+  #malformNextRead = false;
 
   constructor(frame: FakeParentFrame) {
     this.frame = frame;
@@ -110,6 +114,11 @@ export class FakeQaTool {
     }
   }
 
+  /** The next storage read is answered with a storage value that is no record. */
+  malformNextRead(): void {
+    this.#malformNextRead = true;
+  }
+
   /** Pushes an advertisement status, as the tool does while an advert plays. */
   status(status: QaToolAdvertStatus): void {
     this.frame.send({ type: 'advertisement', payload: { status } });
@@ -121,6 +130,7 @@ export class FakeQaTool {
   }
 
   #answer(message: QaToolMessage): readonly unknown[] {
+    if (this.isSilent) return [];
     if (message.type === 'platform' && message.action === 'initialize' && message.id === undefined) {
       return this.initializeRecord === null
         ? []
@@ -142,7 +152,9 @@ export class FakeQaTool {
   }
 
   #reply(request: QaToolMessage): QaToolMessage | undefined {
-    const fields = this.replies[request.action ?? '']?.(request);
+    const malformed = this.#malformNextRead && request.action === 'get_data_from_storage';
+    if (malformed) this.#malformNextRead = false;
+    const fields = malformed ? { storage: 'not a record' } : this.replies[request.action ?? '']?.(request);
     return fields === undefined
       ? undefined
       : { type: request.type, action: request.action, id: request.id, ...fields };

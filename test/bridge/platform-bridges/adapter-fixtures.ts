@@ -366,11 +366,31 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
   qa_tool: {
     async start(bridge) {
       // The contract awaits its calls without moving the fake clock, so the tool answers inside each post.
-      installFakeQaTool().frame.timing = 'now';
+      const tool = installFakeQaTool();
+      tool.frame.timing = 'now';
       const initialized = bridge.initialize();
       await flush();
       await initialized;
+      return {
+        silence: () => (tool.isSilent = true),
+        speak: () => (tool.isSilent = false),
+        boundedCalls: (started) => ({
+          remoteConfig: () => started.getRemoteConfig(),
+          clipboardWrite: () => started.clipboardWrite('contract'),
+          entries: () => started.leaderboardsGetEntries('contract_board'),
+          unlock: () => started.unlockAchievement({ id: 'contract_achievement' }),
+          achievements: () => started.getAchievementsList({}),
+          serverTime: () => started.getServerTime(),
+        }),
+        malformNextRead: () => tool.malformNextRead(),
+        storedValue: (key) => tool.storage[key],
+        refuseAdverts: () => {
+          tool.advertStatuses.interstitial = ['failed'];
+          tool.advertStatuses.reward = ['failed'];
+        },
+      };
     },
+    exempt: { idless: 'every request carries its own id, which the reply repeats' },
     purchases: true,
     ownsLocalStorage: true,
   },

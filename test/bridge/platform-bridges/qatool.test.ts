@@ -12,6 +12,7 @@ import {
   outcomeOf,
   recordAdvertStates,
   useAdapterTestEnvironment,
+  useOptions,
 } from '../../support/adapter-harness';
 
 const HOST = 'https://qa.corvane.example';
@@ -279,8 +280,50 @@ describe('requests with a reply', () => {
   });
 });
 
+describe('a tool that stops answering', () => {
+  it.each<[string, (bridge: QaToolPlatformBridge) => Promise<unknown>]>([
+    ['a storage read', (b) => b.getDataFromStorage(['a', 'b'], 'platform_internal')],
+    ['the catalogue', (b) => b.paymentsGetCatalog()],
+    ['the purchase list', (b) => b.paymentsGetPurchases()],
+    ['a consumption', (b) => b.paymentsConsumePurchase('coins')],
+    ['the remote configuration', (b) => b.getRemoteConfig()],
+    ['a clipboard write', (b) => b.clipboardWrite('hi')],
+    ['the leaderboard entries', (b) => b.leaderboardsGetEntries('main')],
+    ['an achievement unlock', (b) => b.unlockAchievement({ id: 'a' })],
+    ['the achievement list', (b) => b.getAchievementsList({})],
+  ])('fails %s within the bound, and the next call asks again', async (_case, call) => {
+    const { bridge, tool } = await started({
+      supportedFeatures: ALL_FEATURES,
+      config: { leaderboardsType: 'in_game' },
+      purchases: [{ id: 'coins' }],
+    });
+    const replies = { ...tool.replies };
+    for (const action of Object.keys(tool.replies)) tool.replies[action] = () => undefined;
+    const outcome = outcomeOf(call(bridge));
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST + 100);
+    expect(outcome.settled()).toBe('rejected');
+    Object.assign(tool.replies, replies);
+    await expect(call(bridge)).resolves.not.toBeUndefined();
+  });
+
+  it.each<[string, string, (bridge: QaToolPlatformBridge) => Promise<unknown>]>([
+    ['a sign-in', 'authorize_player', (b) => b.authorizePlayer()],
+    ['a purchase', 'purchase', (b) => b.paymentsPurchase('coins')],
+    ['a clipboard read', 'clipboard_read', (b) => b.clipboardRead()],
+  ])('waits for %s as long as the tester takes', async (_case, action, call) => {
+    const { bridge, tool } = await started();
+    tool.hold(action);
+    const outcome = outcomeOf(call(bridge));
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.INITIALIZATION);
+    expect(outcome.settled()).toBe('pending');
+    tool.release(action);
+    await flush();
+    expect(outcome.settled()).toBe('resolved');
+  });
+});
+
 describe('storage', () => {
-  it('reads one key or a list from the reply, an unnamed key as absent, a reply without storage as empty', async () => {
+  it('reads one key or a list from the reply, an unnamed key as absent, and fails a reply without its storage record', async () => {
     const { bridge, tool } = await started();
     tool.storage.level = '3';
     await expect(bridge.getDataFromStorage('level', 'local_storage')).resolves.toBe('3');
@@ -293,7 +336,9 @@ describe('storage', () => {
       { key: ['level', 'coins'], storageType: 'platform_internal', tryParseJson: true },
     ]);
     tool.replies.get_data_from_storage = () => ({});
-    await expect(bridge.getDataFromStorage(['level'], 'platform_internal')).resolves.toEqual([undefined]);
+    await expect(bridge.getDataFromStorage(['level'], 'platform_internal')).rejects.toThrow(TypeError);
+    tool.replies.get_data_from_storage = () => ({ storage: 'level 3' });
+    await expect(bridge.getDataFromStorage('level', 'platform_internal')).rejects.toThrow(TypeError);
   });
 
   it('sends a write of a type it was not granted, then asks, then rejects', async () => {
@@ -381,7 +426,7 @@ describe('adverts', () => {
 });
 
 describe('payments', () => {
-  it("keeps the game's product id last in the purchase record and shares a pending purchase", async () => {
+  it("keeps the game's product id last in the purchase record, the tool's id beside it, and shares a pending purchase", async () => {
     const { bridge, tool } = await started();
     tool.replies.purchase = () => ({
       purchase: { status: true, purchaseData: { id: 'tool-id', token: 't' } },
@@ -390,8 +435,9 @@ describe('payments', () => {
     const first = bridge.paymentsPurchase('gems');
     const second = bridge.paymentsPurchase('gems');
     tool.release('purchase');
-    await expect(first).resolves.toEqual({ token: 't', id: 'gems' });
-    await expect(second).resolves.toEqual({ token: 't', id: 'gems' });
+    const record = { token: 't', platformPurchaseId: 'tool-id', id: 'gems' };
+    await expect(first).resolves.toEqual(record);
+    await expect(second).resolves.toEqual(record);
     expect(tool.sentOf('payments', 'purchase').map((request) => request.options)).toEqual([
       { product: { id: 'tool-gems', amount: 5 } },
     ]);
@@ -428,6 +474,32 @@ describe('payments', () => {
     ]);
   });
 
+  it('keeps a product whose id is a number, as its text', async () => {
+    useOptions({ payments: [{ id: 7, corvane: { amount: 3 } }] });
+    const { bridge, tool } = await started();
+    await expect(bridge.paymentsGetCatalog()).resolves.toEqual([
+      expect.objectContaining({ id: '7', price: '3 Mib', priceValue: 3 }),
+    ]);
+    await expect(bridge.paymentsPurchase('7')).resolves.toMatchObject({ id: '7' });
+    expect(tool.sentOf('payments', 'purchase')[0]?.options).toEqual({ product: { id: '7', amount: 3 } });
+  });
+
+  it('takes a consumed purchase out of the list as it is when the tool confirms, a list replaced meanwhile included', async () => {
+    const { bridge, tool } = await started({
+      supportedFeatures: ['isPaymentsSupported'],
+      purchases: [{ id: 'coins', token: 'c-1' }],
+    });
+    tool.replies.get_purchases = () => ({ purchases: [{ id: 'coins', purchaseData: { token: 'c-1' } }] });
+    tool.hold('consume_purchase');
+    const consumed = bridge.paymentsConsumePurchase('coins');
+    await bridge.paymentsGetPurchases();
+    tool.release('consume_purchase');
+    await expect(consumed).resolves.toEqual({ status: true, id: 'coins' });
+    // Nothing of the consumed purchase stays kept: a second consumption has nothing to send.
+    await expect(bridge.paymentsConsumePurchase('coins')).rejects.toBeUndefined();
+    expect(tool.sentOf('payments', 'consume_purchase')).toHaveLength(1);
+  });
+
   it('lists the catalogue in coins and replaces the purchases with the reply, a missing list as none', async () => {
     const { bridge, tool } = await started({
       supportedFeatures: ['isPaymentsSupported'],
@@ -444,7 +516,9 @@ describe('payments', () => {
     tool.replies.get_purchases = () => ({
       purchases: [{ id: 'gems', purchaseData: { id: 'x', token: 'g' } }, 'junk'],
     });
-    await expect(bridge.paymentsGetPurchases()).resolves.toEqual([{ token: 'g', id: 'gems' }]);
+    await expect(bridge.paymentsGetPurchases()).resolves.toEqual([
+      { token: 'g', platformPurchaseId: 'x', id: 'gems' },
+    ]);
     tool.replies.get_purchases = () => ({});
     await expect(bridge.paymentsGetPurchases()).resolves.toEqual([]);
   });
