@@ -365,6 +365,7 @@ export class CorvaneBridge {
     if (interstitialPreload) advertisement?.preloadInterstitial(interstitialPreload as PreloadPlacement);
     const rewardedPreload = readRecord(platformBridge.options, 'advertisement', 'rewarded', 'preloadOnStart');
     if (rewardedPreload) advertisement?.preloadRewarded(rewardedPreload as PreloadPlacement);
+    platformBridge.preloadAdvertPopups();
   }
 
   #onPlatformInitializationFailed(pending: PromiseDecorator<void>, startTime: number, error: unknown): void {
