@@ -183,6 +183,11 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
     () => import('./advert-popups'),
     TIMEOUT_MS.CORE_PART_LOAD,
   );
+  /** The show of each kind that `_startAdvertShow` started last. */
+  readonly #currentShows: { interstitial: AdvertShow | null; rewarded: AdvertShow | null } = {
+    interstitial: null,
+    rewarded: null,
+  };
   /** The adapter's "platform_internal" store; without one, only local storage is served. */
   protected readonly _platformStorage: PlatformStorage | null = null;
   protected _options: PlainRecord;
@@ -627,9 +632,15 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
 
   /**
    * Ends an advert the player had on screen when its show broke (the adapter threw after "opened"): "closed", so
-   * the game resumes and unmutes as after any advert.
+   * the game resumes and unmutes as after any advert. The adapter's show of that kind ends with it, so whatever
+   * the platform reports for it later never reaches the game.
    */
   endBrokenAdvert(isRewarded: boolean): void {
+    const show = this.#currentShows[isRewarded ? 'rewarded' : 'interstitial'];
+    if (show !== null && !show.isEnded) {
+      show.closed();
+      return;
+    }
     if (isRewarded) this._setRewardedState(REWARDED_STATE.CLOSED);
     else this._setInterstitialState(INTERSTITIAL_STATE.CLOSED);
   }
@@ -775,6 +786,7 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
       console.warn(ADVERT_NEVER_OPENED, TIMEOUT_MS.HOST_REQUEST);
       show.failed();
     }, TIMEOUT_MS.HOST_REQUEST);
+    this.#currentShows[isRewarded ? 'rewarded' : 'interstitial'] = show;
     return show;
   }
 
