@@ -6,8 +6,8 @@ import { CorvaneBridge } from './core/bridge-facade';
 
 export * from './core/constants';
 export * from './core/platform-bridge-base';
-export * from './core/base/module-base';
-export * from './core/modules/leaderboards-module';
+export { ModuleBase } from './core/base/module-base';
+export { LeaderboardsModule } from './core/modules/leaderboards-module';
 
 /** The page-wide names under which the facade is registered. */
 export interface BridgeGlobals {
