@@ -1,10 +1,13 @@
 // Entry of the bridge bundle (dist/corvane-bridge.js): registers the page's one facade, and hands the adapter
-// units, which load beside it, the base class and the constants they share with the core.
+// units and the core's parts that load on demand, which load beside it, the base classes and the constants they
+// share with the core.
 import { browser } from './core/browser';
 import { CorvaneBridge } from './core/bridge-facade';
 
 export * from './core/constants';
 export * from './core/platform-bridge-base';
+export { ModuleBase } from './core/base/module-base';
+export { LeaderboardsModule } from './core/modules/leaderboards-module';
 
 /** The page-wide names under which the facade is registered. */
 export interface BridgeGlobals {

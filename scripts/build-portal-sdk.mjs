@@ -9,7 +9,10 @@ import { build } from 'esbuild';
 import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { loadSettings } from './build-page.mjs';
-import { addressProblems, bundledExports, outputText } from './settings-check.mjs';
+import { addressProblems, bundledExports, outputText, pathAddressProblems } from './settings-check.mjs';
+
+/** Settings the handler page reads as origins of other hosts, so a path on the page's server cannot stand there. */
+const ABSOLUTE_ADDRESS_SETTINGS = ['assetsUrl', 'gameHostOrigins'];
 
 /** @type {import('esbuild').BuildOptions} */
 const common = { bundle: true, format: 'iife', target: 'es2020', minify: true, logLevel: 'warning' };
@@ -44,10 +47,11 @@ export async function buildPortalSdk({ root, dist, settings = {}, portalSdkDir, 
     "export { PORTAL_SDK_SETTINGS } from './portal-sdk/settings.ts';",
     define,
   );
-  const problems = addressProblems(
-    /** @type {Record<string, unknown>} */ (PORTAL_SDK_SETTINGS),
-    'portalSdk.',
-  );
+  const sdkSettings = /** @type {Record<string, unknown>} */ (PORTAL_SDK_SETTINGS);
+  const problems = [
+    ...addressProblems(sdkSettings, 'portalSdk.'),
+    ...pathAddressProblems(sdkSettings, ABSOLUTE_ADDRESS_SETTINGS, 'portalSdk.'),
+  ];
   if (problems.length > 0) throw new Error(`Portal SDK settings:\n  ${problems.join('\n  ')}`);
   await Promise.all(['Xd', 'sdk'].map((folder) => mkdir(join(out, folder), { recursive: true })));
 

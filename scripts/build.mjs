@@ -29,12 +29,15 @@ const CORE_ENTRY = join(root, 'bridge/corvane-bridge.ts');
 /**
  * The core and the adapter units are built apart. The core is one file: a start fetches nothing else. It loads each
  * unit, and its own parts that few starts need, by their file names. Each of those is one file too: it takes the base
- * class and the constants, whose identity the core and the units share, from the core's entry, and carries its own
+ * classes and the constants, whose identity the core and the units share, from the core's entry, and carries its own
  * copy of the stateless helpers it uses, so loading an adapter is one fetch more, however many units share a helper.
+ * The backend leaderboards extend the core's module classes, so the module they replace is of the same classes.
  */
 const SHARED_WITH_UNITS = [
   join(root, 'bridge/core/constants.ts'),
   join(root, 'bridge/core/platform-bridge-base.ts'),
+  join(root, 'bridge/core/base/module-base.ts'),
+  join(root, 'bridge/core/modules/leaderboards-module.ts'),
 ];
 
 /** The core's parts that load when first needed, by output name (below the entry's folder) and source. */

@@ -83,6 +83,23 @@ export function parentOriginWarnings(platforms) {
 }
 
 /**
+ * One line per setting among `keys` that holds a path on the page's server: the portal SDK's handler page lies on
+ * another host than the game page, so a path there names neither the asset host nor a game host.
+ * @param {Readonly<Record<string, unknown>>} settings
+ * @param {readonly string[]} keys
+ * @param {string} [prefix] the names of the records around this one, each followed by "."
+ * @returns {string[]}
+ */
+export function pathAddressProblems(settings, keys, prefix = '') {
+  return keys.flatMap((key) => {
+    const value = settings[key];
+    return (Array.isArray(value) ? value : [value])
+      .filter((item) => typeof item === 'string' && item.startsWith('/') && !item.startsWith('//'))
+      .map((item) => `${prefix}${key} must be an absolute https address, not a path: ${item}`);
+  });
+}
+
+/**
  * The text of the one file an esbuild run with `write: false` produced.
  * @param {import('esbuild').BuildResult} result
  * @returns {string}

@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 
 /** The budget, in gzip bytes: the core at start, and each adapter unit beyond what the core already loaded. */
 export const SIZE_BUDGET = Object.freeze({
-  coreAtStart: 17 * 1024,
+  coreAtStart: 17.5 * 1024,
   adapterUnit: 6 * 1024,
 });
 

@@ -3,6 +3,7 @@
  * It loads the configuration, picks and loads the platform's adapter, builds the modules and runs the
  * platform's initialisation, sharing one result between every caller of `initialize`.
  */
+import { LazyPart } from './base/lazy-part';
 import { PromiseDecorator } from './base/promise-decorator';
 import { browser } from './browser';
 import { configuration, type BridgeInitializeOptions } from './configuration';
@@ -19,8 +20,10 @@ import {
   PLATFORM_MESSAGE,
   REWARDED_STATE,
   STORAGE_TYPE,
+  TIMEOUT_MS,
   VISIBILITY_STATE,
   type ModuleName,
+  type PlatformId,
 } from './constants';
 import { AchievementsModule } from './modules/achievements-module';
 import { AdvertisementModule, type PreloadPlacement } from './modules/advertisement-module';
@@ -34,6 +37,7 @@ import { PlatformModule } from './modules/platform-module';
 import { PlayerModule } from './modules/player-module';
 import { RemoteConfigModule } from './modules/remote-config-module';
 import type { SaasLeaderboardsModule } from './modules/saas-leaderboards-module';
+import { SaasLeaderboardsStandIn } from './modules/saas-leaderboards-stand-in';
 import { SocialModule } from './modules/social-module';
 import { StorageModule } from './modules/storage-module';
 import type { PlatformBridgeBase } from './platform-bridge-base';
@@ -43,6 +47,11 @@ import { isPlainRecord, type PlainRecord } from './utils/object';
 
 /** How long after the platform's initialisation has settled the loading logo is driven to 100 %. */
 export const LOADING_FALLBACK_DELAY_MS = 700;
+
+/** Console line when the backend leaderboards could not be loaded; the game starts with a stand-in. */
+const SAAS_LEADERBOARDS_FAILED = 'Backend leaderboards could not be loaded; their calls will fail:';
+
+type LeaderboardsModuleClass = new (platformBridge: PlatformBridgeBase) => LeaderboardsModule;
 
 /** The modules of the facade, keyed by module name. */
 export interface BridgeModules {
@@ -92,6 +101,27 @@ function readRecord(record: unknown, ...path: string[]): unknown {
     value = value[key];
   }
   return value;
+}
+
+/** True when the options' `saas` section lists the platform for the module. */
+function isSaasModuleEnabled(options: PlainRecord, platformId: PlatformId, moduleName: ModuleName): boolean {
+  const platforms = readRecord(options, 'saas', moduleName, 'platforms');
+  return Array.isArray(platforms) && platforms.includes(platformId);
+}
+
+/**
+ * The backend leaderboards' class once its file has arrived. A file that fails or stalls must not cost the game its
+ * start: it is logged, and a stand-in whose calls reject takes the module's place.
+ */
+async function saasLeaderboardsClass(
+  part: LazyPart<{ readonly SaasLeaderboardsModule: typeof SaasLeaderboardsModule }>,
+): Promise<LeaderboardsModuleClass> {
+  try {
+    return (await part.load()).SaasLeaderboardsModule;
+  } catch (error) {
+    console.error(SAAS_LEADERBOARDS_FAILED, error);
+    return SaasLeaderboardsStandIn;
+  }
 }
 
 export class CorvaneBridge {
@@ -256,13 +286,23 @@ export class CorvaneBridge {
     options: BridgeInitializeOptions | undefined,
   ): Promise<void> {
     await configuration.load(options?.configFilePath, options);
-    const platformBridge = await this.#detectPlatform();
+    const platformId = detectPlatformId(configuration.options);
+    // The backend variant loads only where the configuration asks for it, and beside the adapter's unit, so
+    // neither fetch waits for the other.
+    const saasLeaderboards = new LazyPart(
+      () => import('./modules/saas-leaderboards-module'),
+      TIMEOUT_MS.CORE_PART_LOAD,
+    );
+    const { LEADERBOARDS } = MODULE_NAME;
+    if (isSaasModuleEnabled(configuration.getPlatformOptions(platformId), platformId, LEADERBOARDS))
+      void saasLeaderboards.load();
+    const platformBridge = await this.#createPlatformBridge(platformId);
     platformBridge.engine = this._engine;
-    // The backend variant loads only where the configuration asks for it; most games never use it.
-    const SaasLeaderboards = this.#isSaasModuleEnabled(MODULE_NAME.LEADERBOARDS)
-      ? (await import('./modules/saas-leaderboards-module')).SaasLeaderboardsModule
-      : null;
-    this.#createModules(platformBridge, SaasLeaderboards);
+    // Decided on the platform bridge itself, whose options and platform id the modules serve.
+    const Leaderboards = isSaasModuleEnabled(platformBridge.options, platformBridge.platformId, LEADERBOARDS)
+      ? await saasLeaderboardsClass(saasLeaderboards)
+      : LeaderboardsModule;
+    this.#createModules(platformBridge, Leaderboards);
 
     try {
       // An adapter that throws instead of rejecting lands here too, and fails like one that rejects.
@@ -276,18 +316,14 @@ export class CorvaneBridge {
     this.#onPlatformInitializationSucceeded(pending, startTime, platformBridge);
   }
 
-  async #detectPlatform(): Promise<PlatformBridgeBase> {
-    const platformId = detectPlatformId(configuration.options);
+  async #createPlatformBridge(platformId: PlatformId): Promise<PlatformBridgeBase> {
     const PlatformBridge = await loadPlatformBridgeClass(platformId);
     const platformBridge = new PlatformBridge();
     this._platformBridge = platformBridge;
     return platformBridge;
   }
 
-  #createModules(
-    platformBridge: PlatformBridgeBase,
-    SaasLeaderboards: typeof SaasLeaderboardsModule | null,
-  ): void {
+  #createModules(platformBridge: PlatformBridgeBase, Leaderboards: LeaderboardsModuleClass): void {
     // Modules do their own set-up while they are built, so this order is the order of those side effects.
     const modules = this._modules;
     modules[MODULE_NAME.PLATFORM] = new PlatformModule(platformBridge);
@@ -297,23 +333,12 @@ export class CorvaneBridge {
     modules[MODULE_NAME.ADVERTISEMENT] = new AdvertisementModule(platformBridge);
     modules[MODULE_NAME.SOCIAL] = new SocialModule(platformBridge);
     modules[MODULE_NAME.DEVICE] = new DeviceModule(platformBridge);
-    modules[MODULE_NAME.LEADERBOARDS] =
-      SaasLeaderboards === null
-        ? new LeaderboardsModule(platformBridge)
-        : new SaasLeaderboards(platformBridge);
+    modules[MODULE_NAME.LEADERBOARDS] = new Leaderboards(platformBridge);
     modules[MODULE_NAME.PAYMENTS] = new PaymentsModule(platformBridge);
     modules[MODULE_NAME.REMOTE_CONFIG] = new RemoteConfigModule(platformBridge);
     modules[MODULE_NAME.CLIPBOARD] = new ClipboardModule(platformBridge);
     modules[MODULE_NAME.ACHIEVEMENTS] = new AchievementsModule(platformBridge);
     modules[MODULE_NAME.ANALYTICS] = analyticsModule.initialize(platformBridge);
-  }
-
-  /** True when the configuration's `saas` section lists the current platform for the module. */
-  #isSaasModuleEnabled(moduleName: BridgeModuleName): boolean {
-    const platformBridge = this._platformBridge;
-    if (!platformBridge) return false;
-    const platforms = readRecord(platformBridge.options, 'saas', moduleName, 'platforms');
-    return Array.isArray(platforms) && platforms.includes(platformBridge.platformId);
   }
 
   #onPlatformInitializationSucceeded(
@@ -340,6 +365,7 @@ export class CorvaneBridge {
     if (interstitialPreload) advertisement?.preloadInterstitial(interstitialPreload as PreloadPlacement);
     const rewardedPreload = readRecord(platformBridge.options, 'advertisement', 'rewarded', 'preloadOnStart');
     if (rewardedPreload) advertisement?.preloadRewarded(rewardedPreload as PreloadPlacement);
+    platformBridge.preloadAdvertPopups();
   }
 
   #onPlatformInitializationFailed(pending: PromiseDecorator<void>, startTime: number, error: unknown): void {

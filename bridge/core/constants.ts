@@ -240,13 +240,15 @@ export const ERROR = Object.freeze({
 
 /**
  * Every bound of the bridge's waits, in one place: an outside script that never loads, an SDK global that never
- * appears, a platform whose initialisation stays silent, a host that never answers a request.
+ * appears, a platform whose initialisation stays silent, a host that never answers a request, a file of the core's
+ * own (loaded on first need) that never arrives.
  */
 export const TIMEOUT_MS = Object.freeze({
   SCRIPT_LOAD: 15_000,
   WAIT_FOR_GLOBAL: 10_000,
   INITIALIZATION: 30_000,
   HOST_REQUEST: 10_000,
+  CORE_PART_LOAD: 5_000,
 } as const);
 
 /** Base address of the maker's backend API for games. */

@@ -1,7 +1,9 @@
+import type * as AdvertPopupsFile from './advert-popups';
 import { attempt } from './base/attempt';
 import { boundedCall, boundedRequest } from './base/bounded-call';
 import type { PlatformCallStart } from './base/bounded-call';
 import { EventEmitter } from './base/event-emitter';
+import { LazyPart } from './base/lazy-part';
 import { PendingOperations, withTimeout } from './base/pending-operations';
 import type { OperationStart } from './base/pending-operations';
 import type { PromiseDecorator } from './base/promise-decorator';
@@ -130,6 +132,8 @@ export type CapabilityDeclaration<Bridge extends PlatformBridgeBase = PlatformBr
 // own state, still fits the base's type. Each function is only ever called with a bridge of its declaring class.
 type CapabilityOf<Bridge> = { read(bridge: Bridge): boolean }['read'];
 
+type AdvertPopups = typeof AdvertPopupsFile;
+
 /** The fault an initialisation reports when its platform never answered within the bound. */
 export function initializationTimeoutError(timeoutMs: number): Error {
   return new Error(`Platform initialization did not finish within ${timeoutMs} ms`);
@@ -174,6 +178,16 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
   protected _audioStateAggregator: StateAggregator<AggregatedFlag> | null = null;
   protected readonly _promiseDecorators = new PendingOperations();
   protected _lastInterstitialFallbackPopupTime = 0;
+  /** The popups and the ad-block check, in a file of their own: most starts never show an advert failure. */
+  readonly #advertPopups = new LazyPart<AdvertPopups>(
+    () => import('./advert-popups'),
+    TIMEOUT_MS.CORE_PART_LOAD,
+  );
+  /** The show of each kind that `_startAdvertShow` started last. */
+  readonly #currentShows: { interstitial: AdvertShow | null; rewarded: AdvertShow | null } = {
+    interstitial: null,
+    rewarded: null,
+  };
   /** The adapter's "platform_internal" store; without one, only local storage is served. */
   protected readonly _platformStorage: PlatformStorage | null = null;
   protected _options: PlainRecord;
@@ -501,11 +515,20 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
 
   /** True when an advert blocker is at work; never rejects. */
   checkAdBlock(): Promise<boolean> {
-    // The popups and the check load when first needed: most starts never show an advert failure.
-    return import('./advert-popups').then(
+    // A file that fails or stalls counts as blocked: a blocker may refuse a file with "advert" in its name.
+    return this.#advertPopups.load().then(
       (popups) => popups.detectAdBlock(),
-      () => false,
+      () => true,
     );
+  }
+
+  /**
+   * Fetches the advert popups in the background when a popup option is on, so that they are at hand before an
+   * advert that fails needs them; the facade calls it once the platform is initialised.
+   */
+  preloadAdvertPopups(): void {
+    if (this.#isAdFailurePopupEnabled() || this.#advertisementOption('useBuiltInErrorPopup'))
+      void this.#advertPopups.load();
   }
 
   inviteFriends(_options?: unknown): Promise<unknown> {
@@ -609,9 +632,15 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
 
   /**
    * Ends an advert the player had on screen when its show broke (the adapter threw after "opened"): "closed", so
-   * the game resumes and unmutes as after any advert.
+   * the game resumes and unmutes as after any advert. The adapter's show of that kind ends with it, so whatever
+   * the platform reports for it later never reaches the game.
    */
   endBrokenAdvert(isRewarded: boolean): void {
+    const show = this.#currentShows[isRewarded ? 'rewarded' : 'interstitial'];
+    if (show !== null && !show.isEnded) {
+      show.closed();
+      return;
+    }
     if (isRewarded) this._setRewardedState(REWARDED_STATE.CLOSED);
     else this._setInterstitialState(INTERSTITIAL_STATE.CLOSED);
   }
@@ -670,8 +699,8 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
    */
   protected async _advertisementShowErrorPopup(isRewarded: boolean): Promise<void> {
     try {
-      if (this.#advertisementOption('useBuiltInErrorPopup'))
-        await (await import('./advert-popups')).showInfoPopup(ADVERTISEMENT_ERROR_POPUP_TITLE);
+      const popups = this.#advertisementOption('useBuiltInErrorPopup') ? await this.#popupsAtHand() : null;
+      if (popups !== null) await popups.showInfoPopup(ADVERTISEMENT_ERROR_POPUP_TITLE);
     } catch (error) {
       console.error(ADVERT_POPUP_FAILED, error);
     }
@@ -681,19 +710,27 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
   /**
    * Puts the bridge's placeholder where the advert would have been, when enabled, and reports the advert as
    * opened until the player closes it, then as failed. Interstitial placeholders are limited to one per
-   * cooldown; inside it, and whenever the placeholder is off, the advert fails at once.
+   * cooldown; inside it, whenever the placeholder is off and when the popups' file is not at hand within its
+   * bound, the advert fails at once.
    */
   protected async _showAdFailurePopup(isRewarded: boolean): Promise<void> {
-    if (!this.#isAdFailurePopupEnabled() || (!isRewarded && !this.#startInterstitialPopupCooldown())) {
+    if (!this.#isAdFailurePopupEnabled() || (!isRewarded && this.#isInterstitialPopupCoolingDown())) {
       this.#reportAdvertFailed(isRewarded);
       return;
     }
+    // "Opened" pauses and mutes the game, so it is reported only once there is a placeholder to close.
+    const popups = await this.#popupsAtHand();
+    if (popups === null) {
+      this.#reportAdvertFailed(isRewarded);
+      return;
+    }
+    if (!isRewarded) this._lastInterstitialFallbackPopupTime = browser.now();
     const kind = isRewarded ? 'rewarded' : 'interstitial';
     if (isRewarded) this._setRewardedState(REWARDED_STATE.OPENED);
     else this._setInterstitialState(INTERSTITIAL_STATE.OPENED);
     analyticsModule.send(`${MODULE_NAME.ADVERTISEMENT}_${kind}_fallback_opened`);
     try {
-      await (await import('./advert-popups')).showAdFailureFallbackPopup();
+      await popups.showAdFailureFallbackPopup();
       analyticsModule.send(`${MODULE_NAME.ADVERTISEMENT}_${kind}_fallback_closed`);
     } catch (error) {
       console.error(ADVERT_POPUP_FAILED, error);
@@ -749,6 +786,7 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
       console.warn(ADVERT_NEVER_OPENED, TIMEOUT_MS.HOST_REQUEST);
       show.failed();
     }, TIMEOUT_MS.HOST_REQUEST);
+    this.#currentShows[isRewarded ? 'rewarded' : 'interstitial'] = show;
     return show;
   }
 
@@ -901,15 +939,17 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
     );
   }
 
-  /** False inside the cooldown since the last interstitial placeholder; else true, and a new cooldown starts. */
-  #startInterstitialPopupCooldown(): boolean {
-    const now = browser.now();
+  /** True inside the cooldown since the last interstitial placeholder was shown. */
+  #isInterstitialPopupCoolingDown(): boolean {
     const cooldownS =
       finiteNumber(this.#advertisementOption('builtInErrorPopupCooldown')) ??
       DEFAULT_FALLBACK_POPUP_COOLDOWN_S;
-    if (now - this._lastInterstitialFallbackPopupTime < cooldownS * 1000) return false;
-    this._lastInterstitialFallbackPopupTime = now;
-    return true;
+    return browser.now() - this._lastInterstitialFallbackPopupTime < cooldownS * 1000;
+  }
+
+  /** The advert popups, once their file has arrived within its bound (or later); null when it failed or stalls. */
+  async #popupsAtHand(): Promise<AdvertPopups | null> {
+    return this.#advertPopups.current ?? this.#advertPopups.load().catch(() => null);
   }
 
   #advertisementOption(key: string): unknown {

@@ -29,6 +29,8 @@ export interface RequestProvider {
 type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
 
 const NOT_SIGNED_IN: AnswerRecord = Object.freeze({ status: 'not_authorized' });
+/** The account service's answer for a key that holds nothing yet. */
+const KEY_NOT_FOUND = 'Key not found';
 
 function failure(error: string): XdResult {
   return { ok: false, error };
@@ -136,15 +138,16 @@ export function createRequestProvider(
   }
 
   /**
-   * An account-service call: a failure status is a failure of the call, whatever its body holds, so that no caller
-   * takes an error answer without the record (a 500 or 401 page) for "nothing stored yet".
+   * An account-service call: a failure status is a failure of the call, so that no caller takes an error answer
+   * without the record (a 500 or 401 page) for "nothing stored yet". The answer that says exactly that is kept
+   * whatever its status, as a service may send it with a 404.
    */
   async function relayAccountCall(
     url: string,
     fields: Readonly<Record<string, ParamValue>>,
   ): Promise<XdResult> {
     const { status: code, body } = await post(url, fields);
-    if (code < 200 || code > 299) {
+    if ((code < 200 || code > 299) && body.error !== KEY_NOT_FOUND) {
       const detail = typeof body.error === 'string' ? `: ${body.error}` : '';
       return failure(`account service answered ${code}${detail}`);
     }

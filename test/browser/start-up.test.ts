@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { TIMEOUT_MS } from '../../bridge/core/constants';
+import { callEngine, engineGetter } from './support/engine';
 import { consoleLines, waitForEngine, type GamePage } from './support/game-page';
 import { useGameSuite } from './support/game-suite';
 
@@ -195,5 +197,56 @@ describe('the document', () => {
         lastInBody: document.body.lastElementChild?.tagName,
       })),
     ).toMatchObject({ title: 'Verdel of Mossgate Escape', lang: 'en-us', canvas: '-1' });
+  });
+});
+
+describe('backend leaderboards', () => {
+  const SAAS_FILE = 'chunks/saas-leaderboards-module.js';
+  const config = { saas: { leaderboards: { platforms: ['mock'] } } };
+  const KS = '{bridge_keys_separator}';
+  const VS = '{bridge_values_separator}';
+
+  it.each<[string, Parameters<typeof open>[0]]>([
+    ['refused', { config, missing: [SAAS_FILE] }],
+    ['stalled', { config, stalled: [SAAS_FILE] }],
+  ])(
+    'whose file is %s does not cost the game its start: the engine starts, other modules work, leaderboard calls fail',
+    async (_case, options) => {
+      const started = Date.now();
+      const game = await open(options);
+      await waitForEngine(game.page);
+      expect(Date.now() - started).toBeLessThan(TIMEOUT_MS.CORE_PART_LOAD + 5000);
+      expect(consoleLines(game, 'error', 'Backend leaderboards could not be loaded')).toHaveLength(1);
+      expect(await engineGetter(game.page, 'getPlatformId')).toBe('mock');
+      expect(
+        await callEngine(game.page, 'setStorageData', [`a${KS}b`, `1${VS}2`, 'local_storage'], 1),
+      ).toEqual([['OnSetStorageDataSuccess', `a${KS}b`]]);
+      expect(await callEngine(game.page, 'getStorageData', [`b${KS}a`, 'local_storage'], 1)).toEqual([
+        ['OnGetStorageDataSuccess', `b${KS}a{bridge_data_separator}2${VS}1`],
+      ]);
+      expect(await engineGetter(game.page, 'getLeaderboardsType')).toBe('in_game');
+      expect(await callEngine(game.page, 'leaderboardsSetScore', ['best', '12'], 1)).toEqual([
+        ['OnLeaderboardsSetScoreCompleted', 'false'],
+      ]);
+      expect(await callEngine(game.page, 'leaderboardsGetEntries', ['best'], 1)).toEqual([
+        ['OnLeaderboardsGetEntriesCompletedFailed', 'false'],
+      ]);
+      expect(game.errors).toEqual([]);
+    },
+  );
+
+  it("that load are of the core's own module classes", async () => {
+    const game = await open({ config });
+    await waitForEngine(game.page);
+    // Written as text: the test runner would rewrite a dynamic import inside a function.
+    const kinds: unknown = await game.page.evaluate(`(async () => {
+      const core = await import(location.origin + '/corvane-bridge.js');
+      const leaderboards = window.bridge.leaderboards;
+      return [core.LeaderboardsModule, core.ModuleBase].map(
+        (kind) => typeof kind === 'function' && leaderboards instanceof kind,
+      );
+    })()`);
+    expect(kinds).toEqual([true, true]);
+    expect(await engineGetter(game.page, 'getLeaderboardsType')).toBe('in_game');
   });
 });

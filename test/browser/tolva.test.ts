@@ -1,10 +1,14 @@
 // The game page on the portal, end to end: the built page, the portal SDK and its cross-domain handler
 // page, the stand-in portal services and a fake ad network. Chromium reaches the portal's hosts through
 // routes to the loopback servers, so the page, the SDK frame and the services keep their real origins.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { TIMEOUT_MS } from '../../bridge/core/constants';
 import { DEFAULT_PORTAL_SDK_SETTINGS as PORTAL } from '../../portal-sdk/settings';
 import { DEFAULT_PLAYER, userDataKey } from '../support/portal-server';
+import { DIST } from './support/dist-server';
 import { callEngine, engineGetter } from './support/engine';
 import { GAME_HOST, GAME_ID, usePortalSuite } from './support/portal-routes';
 
@@ -253,3 +257,81 @@ async function askHandler(
   await page.close();
   return results;
 }
+
+describe('the advert popups file on the portal', () => {
+  type FileAnswer = 'served' | 'refused' | 'stalled';
+  const POPUPS_FILE = `${GAME_HOST}/chunks/advert-popups.js`;
+
+  /** The game page with the advert placeholder turned on and the popups file answering as `file` says. */
+  async function openWithPopupsFile(file: FileAnswer): Promise<Page> {
+    const config = JSON.parse(readFileSync(join(DIST, 'corvane-bridge-config.json'), 'utf8')) as {
+      advertisement?: object;
+    };
+    config.advertisement = { ...config.advertisement, useAdvertisementErrorPopup: true };
+    await suite.context.route(`${GAME_HOST}/corvane-bridge-config.json`, (route) =>
+      route.fulfill({ json: config }),
+    );
+    if (file === 'refused') await suite.context.route(POPUPS_FILE, (route) => route.abort('blockedbyclient'));
+    if (file === 'stalled') await suite.context.route(POPUPS_FILE, () => undefined);
+    const page = await suite.openGamePage();
+    await page.waitForFunction(() =>
+      Boolean((window as unknown as { fakeAdNetwork?: unknown }).fakeAdNetwork),
+    );
+    // The ad network has nothing to show, so the placeholder stands in for the advert.
+    await page.evaluate(() =>
+      (window as unknown as { fakeAdNetwork: { next(outcome: string): void } }).fakeAdNetwork.next(
+        'notReady',
+      ),
+    );
+    return page;
+  }
+
+  const pauseAndAudio = (page: Page) =>
+    page.evaluate(() => {
+      const { platform } = (
+        window as unknown as { bridge: { platform: { isPaused: boolean; isAudioEnabled: boolean } } }
+      ).bridge;
+      return { paused: platform.isPaused, audio: platform.isAudioEnabled };
+    });
+  const rewardedStates = (messages: Array<[string, string]>) =>
+    messages.filter(([name]) => name === 'OnRewardedStateChanged').map(([, value]) => value);
+
+  it('with the file served, shows the placeholder as the advert and ends it "failed" once the player closes it', async () => {
+    const page = await openWithPopupsFile('served');
+    const before = (await engineMessages(page)).length;
+    expect(rewardedStates(await callEngine(page, 'showRewarded', ['bonus'], 2))).toEqual([
+      'loading',
+      'opened',
+    ]);
+    expect(await pauseAndAudio(page)).toEqual({ paused: true, audio: false });
+    await page.locator('#bridge-ad-failure-popup-close').click();
+    await expect
+      .poll(async () => rewardedStates((await engineMessages(page)).slice(before)))
+      .toEqual(['loading', 'opened', 'failed']);
+    expect(await pauseAndAudio(page)).toEqual({ paused: false, audio: true });
+  });
+
+  it.each<[FileAnswer]>([['refused'], ['stalled']])(
+    'with the file %s, ends a rewarded advert "failed" within the bound, the game neither paused nor muted',
+    async (file) => {
+      const page = await openWithPopupsFile(file);
+      const started = Date.now();
+      const sent = await callEngine(page, 'showRewarded', ['bonus'], 2);
+      expect(Date.now() - started).toBeLessThan(TIMEOUT_MS.CORE_PART_LOAD + 1000);
+      expect(rewardedStates(sent)).toEqual(['loading', 'failed']);
+      expect(sent.filter(([name]) => name === 'OnPauseStateChanged')).toEqual([]);
+      expect(await pauseAndAudio(page)).toEqual({ paused: false, audio: true });
+    },
+  );
+
+  it.each<[FileAnswer, string]>([
+    ['served', 'false'],
+    ['refused', 'true'],
+    ['stalled', 'true'],
+  ])('with the file %s, the ad-block check answers %s within the bound', async (file, answer) => {
+    const page = await openWithPopupsFile(file);
+    const started = Date.now();
+    expect(await callEngine(page, 'checkAdBlock', [], 1)).toEqual([['OnCheckAdBlockCompleted', answer]]);
+    expect(Date.now() - started).toBeLessThan(TIMEOUT_MS.CORE_PART_LOAD + 1000);
+  });
+});

@@ -7,7 +7,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { addressProblems, parentOriginWarnings } from '../../scripts/settings-check.mjs';
+import { addressProblems, parentOriginWarnings, pathAddressProblems } from '../../scripts/settings-check.mjs';
 
 const root = resolve(import.meta.dirname, '../..');
 const work = mkdtempSync(join(tmpdir(), 'corvane-settings-'));
@@ -78,6 +78,31 @@ describe('parent origin rule', () => {
   });
 });
 
+describe('settings that must be absolute addresses', () => {
+  it('names each path among them, in a list too, and leaves other keys and absolute addresses alone', () => {
+    expect(
+      pathAddressProblems(
+        {
+          assetsUrl: '/portal-sdk',
+          gameHostOrigins: ['https://games.tolva.example', '/games'],
+          telemetryUrl: '/log',
+        },
+        ['assetsUrl', 'gameHostOrigins'],
+        'portalSdk.',
+      ),
+    ).toEqual([
+      'portalSdk.assetsUrl must be an absolute https address, not a path: /portal-sdk',
+      'portalSdk.gameHostOrigins must be an absolute https address, not a path: /games',
+    ]);
+    expect(
+      pathAddressProblems({ assetsUrl: 'https://cdn.example', gameHostOrigins: [] }, [
+        'assetsUrl',
+        'gameHostOrigins',
+      ]),
+    ).toEqual([]);
+  });
+});
+
 describe('the build', () => {
   it.each<[string, object, RegExp]>([
     ['the ad script', { adBreakScriptUrl: 'http://ads.example/a.js' }, /adBreakScriptUrl must be an https/],
@@ -92,7 +117,17 @@ describe('the build', () => {
       { portalSdk: { telemetryUrl: 'http://telemetry.tolva.example' } },
       /portalSdk\.telemetryUrl must be an https/,
     ],
-  ])('stops on an http address of %s', (name, settings, message) => {
+    [
+      'the asset host given as a path',
+      { portalSdk: { assetsUrl: '/portal-sdk' } },
+      /portalSdk\.assetsUrl must be an absolute https address, not a path/,
+    ],
+    [
+      'a game host given as a path',
+      { portalSdk: { gameHostOrigins: ['/games'] } },
+      /portalSdk\.gameHostOrigins must be an absolute https address, not a path/,
+    ],
+  ])('stops on a refused address of %s', (name, settings, message) => {
     const { status, stderr } = buildWith(name.replace(/\W/g, '-'), settings);
     expect(status).not.toBe(0);
     expect(stderr).toMatch(message);

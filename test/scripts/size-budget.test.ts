@@ -74,8 +74,8 @@ describe('the size budget', () => {
     ]);
   });
 
-  it('holds the budget figures in one place: 17 KB for the core at start, 6 KB for each unit', () => {
-    expect(rowsOf().map(({ budget }) => budget)).toEqual([17 * 1024, 6 * 1024, 6 * 1024]);
+  it('holds the budget figures in one place: 17.5 KB for the core at start, 6 KB for each unit', () => {
+    expect(rowsOf().map(({ budget }) => budget)).toEqual([17.5 * 1024, 6 * 1024, 6 * 1024]);
   });
 
   it.each<[string, { coreAtStart: number; adapterUnit: number }, string[]]>([

@@ -65,14 +65,14 @@ export class PendingOperations<Action extends string = string> {
   /**
    * Runs one call of a single-flight operation. While a call of the action runs, a call with equal
    * arguments shares its result and starts nothing; a call with other arguments waits for the running
-   * one to settle and then runs, so no write is reported as done that was never sent. An entry created
-   * directly (its arguments unknown) is shared as it is, so mixing the two ways never sends the request
-   * twice. A synchronous throw of `start` rejects the call and frees the action.
+   * one to settle and then runs, so no write is reported as done that was never sent. The arguments of an
+   * entry created directly are unknown, so they count as other arguments: the call waits for it, then runs.
+   * A synchronous throw of `start` rejects the call and frees the action.
    */
   run<T>(action: Action, args: readonly unknown[], start: OperationStart<T>): Promise<T> {
     const running = this.#entries.get(action);
     if (running === undefined) return this.#start(action, args, start);
-    if (running.args === undefined || areArgumentsEqual(running.args, args)) {
+    if (running.args !== undefined && areArgumentsEqual(running.args, args)) {
       return running.decorator.promise as Promise<T>;
     }
     const again = (): Promise<T> => this.run(action, args, start);

@@ -17,6 +17,8 @@ export interface GamePageOptions {
   readonly config?: Record<string, unknown>;
   /** Paths of the page's own server that answer 404 (for example "Build/Verdel of Mossgate - Corvane.loader.js"). */
   readonly missing?: readonly string[];
+  /** Paths of the page's own server that never answer. */
+  readonly stalled?: readonly string[];
   readonly standIn?: StandInOptions;
   readonly userAgent?: string;
   /** Scripts run in the page before any of its own (for example to watch browser calls). */
@@ -111,6 +113,9 @@ export async function openGamePage(
   }
   for (const path of options.missing ?? []) {
     await context.route(new URL(path, origin).href, (route) => route.fulfill({ status: 404, body: '' }));
+  }
+  for (const path of options.stalled ?? []) {
+    await context.route(new URL(path, origin).href, () => undefined);
   }
   await context.addInitScript((standIn) => {
     (window as unknown as { engineStandInOptions: unknown }).engineStandInOptions = standIn;

@@ -229,6 +229,36 @@ describe('request provider bodies', () => {
   });
 });
 
+describe('account service answers', () => {
+  const retrieve = {
+    call: 'api',
+    appId: 'app',
+    path: 'user_data/retrieve',
+    method: 'POST',
+    params: {},
+  } as const;
+
+  it.each<[number, Record<string, unknown>, unknown]>([
+    [200, { error: 'Key not found' }, { ok: true, body: { error: 'Key not found' } }],
+    [404, { error: 'Key not found' }, { ok: true, body: { error: 'Key not found' } }],
+    [500, { error: 'Key not found' }, { ok: true, body: { error: 'Key not found' } }],
+    [404, { error: 'Not found' }, { ok: false, error: 'account service answered 404: Not found' }],
+    [404, { error: 'key not found' }, { ok: false, error: 'account service answered 404: key not found' }],
+    [500, { jsondata: '{}' }, { ok: false, error: 'account service answered 500' }],
+  ])('a %i answer of %j becomes %j', async (status, body, expected) => {
+    const provider = createRequestProvider(
+      {
+        rootUrl: 'https://acc.test',
+        loginUrl: 'https://acc.test/oauth/token',
+        scoreloftUrl: '',
+        requestTimeoutMs: 1000,
+      },
+      () => Promise.resolve(new Response(JSON.stringify(body), { status })),
+    );
+    await expect(provider.handle(retrieve)).resolves.toEqual(expected);
+  });
+});
+
 describe('request provider messages', () => {
   const parent = { postMessage: vi.fn() };
   let frameWindow: Window;

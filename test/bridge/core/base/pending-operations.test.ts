@@ -158,16 +158,24 @@ describe('single-flight calls', () => {
     await expect(Promise.all([call, joined])).resolves.toEqual([['p1'], ['p1']]);
   });
 
-  it('a call shares an entry created directly and sends nothing of its own', async () => {
-    const table = new PendingOperations();
-    const direct = table.create('rate');
-    const start = vi.fn().mockResolvedValue('rated');
-    const call = table.run('rate', [], start);
-    table.resolve('rate', 'direct');
-    await expect(direct.promise).resolves.toBe('direct');
-    await expect(call).resolves.toBe('direct');
-    expect(start).not.toHaveBeenCalled();
-  });
+  it.each<[string, 'resolve' | 'reject']>([
+    ['resolved', 'resolve'],
+    ['rejected', 'reject'],
+  ])(
+    'a call waits for an entry created directly, whose arguments are unknown, and runs once it is %s',
+    async (_case, settle) => {
+      const table = new PendingOperations();
+      const direct = table.create('save');
+      direct.promise.catch(() => undefined);
+      const start = vi.fn().mockResolvedValue('saved');
+      const call = table.run('save', [{ level: 3 }], start);
+      await flush();
+      expect(start).not.toHaveBeenCalled();
+      table[settle]('save', 'direct');
+      await expect(call).resolves.toBe('saved');
+      expect(start).toHaveBeenCalledOnce();
+    },
+  );
 
   it('a late answer of a replaced run does not free the entry that replaced it', async () => {
     const table = new PendingOperations();

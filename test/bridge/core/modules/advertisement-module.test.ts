@@ -11,6 +11,7 @@ import { AdvertisementModule } from '../../../../bridge/core/modules/advertiseme
 import type { AdvertisementModuleEvents } from '../../../../bridge/core/modules/advertisement-module';
 import { analyticsModule } from '../../../../bridge/core/modules/analytics-module';
 import { PlatformBridgeBase } from '../../../../bridge/core/platform-bridge-base';
+import type { AdvertShow } from '../../../../bridge/core/platform-bridge-base';
 import type { PlainRecord } from '../../../../bridge/core/utils/object';
 import { OpenBridge, useOptions } from '../platform-bridge-base/setup';
 
@@ -274,6 +275,29 @@ describe('AdvertisementModule with an adapter whose show breaks', () => {
       expect(interstitialGoesThrough(bridge, module)).toBe(false);
     }
   });
+
+  it.each<'interstitial' | 'rewarded'>(['interstitial', 'rewarded'])(
+    'ignores what a broken %s show reports later, while the next advert is on screen',
+    (kind) => {
+      const { bridge, module, emitted } = setUp({ advertisement: { minimumDelayBetweenInterstitial: 0 } });
+      const isRewarded = kind === 'rewarded';
+      let broken: AdvertShow | undefined;
+      breakNextShow(bridge, kind, 'throws', () => {
+        broken = bridge._startAdvertShow(isRewarded);
+        broken.opened();
+      });
+      show(module, kind);
+      expect(emitted.at(-1)).toEqual([EVENT[kind], 'closed']);
+      show(module, kind);
+      bridge._startAdvertShow(isRewarded).opened();
+      const before = emitted.length;
+      broken?.rewarded();
+      broken?.closed();
+      expect(emitted.slice(before)).toEqual([]);
+      // The game stays paused under the advert now on screen.
+      expect(bridge.isPlatformPaused).toBe(true);
+    },
+  );
 
   it.each<Kind>(['banner', 'interstitial', 'rewarded'])(
     'does not let a late rejection of an earlier %s show fail the newer one',

@@ -4,6 +4,10 @@ import { API_BASE_URL, LEADERBOARD_TYPE, PLATFORM_ID } from '../../../../bridge/
 import type { PlatformId } from '../../../../bridge/core/constants';
 import { LeaderboardsModule } from '../../../../bridge/core/modules/leaderboards-module';
 import { SaasLeaderboardsModule } from '../../../../bridge/core/modules/saas-leaderboards-module';
+import {
+  BACKEND_LEADERBOARDS_UNAVAILABLE,
+  SaasLeaderboardsStandIn,
+} from '../../../../bridge/core/modules/saas-leaderboards-stand-in';
 import type { PlainRecord } from '../../../../bridge/core/utils/object';
 import { fakeLocalStorage } from '../../../fakes/browser';
 import { makeBridge } from './test-bridge';
@@ -225,5 +229,21 @@ describe('SaasLeaderboardsModule', () => {
     await expect(leaderboards.showNativePopup('main')).rejects.toBeUndefined();
     expect(showNativePopup).toHaveBeenCalledWith('lb_main');
     expect(fetchMock).not.toHaveBeenCalled();
+  });
+});
+
+describe('the stand-in for backend leaderboards that could not be loaded', () => {
+  it('answers "in_game", refuses scores and reads unsent, and opens the platform view through the platform', async () => {
+    const bridge = makeBridge();
+    const showNativePopup = vi.spyOn(bridge, 'leaderboardsShowNativePopup').mockResolvedValue('shown');
+    const fetch = vi.fn();
+    vi.stubGlobal('fetch', fetch);
+    const leaderboards = new SaasLeaderboardsStandIn(bridge);
+    expect(leaderboards.type).toBe(LEADERBOARD_TYPE.IN_GAME);
+    await expect(leaderboards.setScore('main', 1)).rejects.toBe(BACKEND_LEADERBOARDS_UNAVAILABLE);
+    await expect(leaderboards.getEntries('main')).rejects.toBe(BACKEND_LEADERBOARDS_UNAVAILABLE);
+    await expect(leaderboards.showNativePopup('main')).resolves.toBe('shown');
+    expect(showNativePopup).toHaveBeenCalledWith('main');
+    expect(fetch).not.toHaveBeenCalled();
   });
 });

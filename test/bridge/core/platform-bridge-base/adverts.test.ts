@@ -100,6 +100,7 @@ describe('adverts on the mock platform', () => {
     const bridge = new PlatformBridgeBase();
     const events = recordEvents(bridge);
     bridge.showInterstitial('start');
+    await vi.advanceTimersByTimeAsync(0);
     expect(events).toEqual([
       [EVENT_NAME.INTERSTITIAL_STATE_CHANGED, 'opened'],
       [EVENT_NAME.PAUSE_STATE_CHANGED, true],
@@ -148,6 +149,7 @@ describe('adverts on the mock platform', () => {
     const states: string[] = [];
     bridge.on(EVENT_NAME.INTERSTITIAL_STATE_CHANGED, (state) => states.push(state));
     bridge.showInterstitial();
+    await vi.advanceTimersByTimeAsync(0);
     expect(states).toEqual(showsAgain ? ['opened'] : ['failed']);
     expect(send).toHaveBeenCalledTimes(showsAgain ? 1 : 0);
   });
