@@ -95,6 +95,8 @@ export const ADVERTISEMENT_ERROR_POPUP_TITLE =
 export const DEFAULT_FALLBACK_POPUP_COOLDOWN_S = 180;
 /** Console line when an advert popup could not be shown; the advert is still reported as failed. */
 const ADVERT_POPUP_FAILED = 'Advert popup could not be shown:';
+/** The name the ad-block check is bounded under. */
+const AD_BLOCK_CHECK_CALL = 'ad_block_check';
 /** The name the server-time request is bounded and reported under. */
 const SERVER_TIME_CALL = 'server_time';
 /** Console line when the platform neither opened nor ended an advert it was asked for within the bound (ms). */
@@ -515,11 +517,11 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
 
   /** True when an advert blocker is at work; never rejects. */
   checkAdBlock(): Promise<boolean> {
-    // A file that fails or stalls counts as blocked: a blocker may refuse a file with "advert" in its name.
-    return this.#advertPopups.load().then(
-      (popups) => popups.detectAdBlock(),
-      () => true,
-    );
+    // A file that fails or stalls counts as blocked: a blocker may refuse a file with "advert" in its name. So
+    // does a probe that stays unanswered past the bound, as every other failure of the check does.
+    return this._requestPlatform(AD_BLOCK_CHECK_CALL, () =>
+      this.#advertPopups.load().then((popups) => popups.detectAdBlock()),
+    ).catch(() => true);
   }
 
   /**

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as popups from '../../../../bridge/core/advert-popups';
-import { EVENT_NAME } from '../../../../bridge/core/constants';
+import { EVENT_NAME, TIMEOUT_MS } from '../../../../bridge/core/constants';
 import { analyticsModule } from '../../../../bridge/core/modules/analytics-module';
 import {
   ADVERTISEMENT_ERROR_POPUP_TITLE,
@@ -243,6 +243,13 @@ describe('ad-block check', () => {
   it.each([true, false])('answers the probe (%s)', async (blocked) => {
     vi.mocked(popups.detectAdBlock).mockResolvedValue(blocked);
     await expect(new PlatformBridgeBase().checkAdBlock()).resolves.toBe(blocked);
+  });
+
+  it('answers true when the probe stays unanswered past the bound', async () => {
+    vi.mocked(popups.detectAdBlock).mockReturnValue(new Promise<boolean>(() => {}));
+    const check = new PlatformBridgeBase().checkAdBlock();
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST);
+    await expect(check).resolves.toBe(true);
   });
 });
 
