@@ -264,7 +264,19 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       scripts[0]?.load();
       await flush();
       await initialized;
+      return {
+        silence: () => vk.answers.timing('silent'),
+        speak: () => vk.answers.timing('now'),
+        boundedCalls: (started) => ({ clipboard: () => started.clipboardWrite('contract') }),
+        malformNextRead: () => vk.answers.next('VKWebAppStorageGet', { value: {} }),
+        storedValue: (key) => vk.storage.get(key),
+        refuseAdverts: () => {
+          vk.answers.always('VKWebAppCheckNativeAds', { value: { result: false } });
+          vk.answers.always('VKWebAppShowNativeAds', { value: { result: false } });
+        },
+      };
     },
+    exempt: { idless: 'every VK Bridge request answers its own promise' },
     cleanup: uninstallVkBridge,
   },
   msn: {
