@@ -417,7 +417,23 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       await flush();
       await initialized;
       await flush();
+      return {
+        silence: () => sdk.answers.timing('silent'),
+        speak: () => sdk.answers.timing('now'),
+        boundedCalls: (started) => ({
+          scores: () => started.leaderboardsGetEntries('contract'),
+          flags: () => started.getRemoteConfig(),
+        }),
+        // The record is read once per player load: signing in again reads it anew, and every read is a text.
+        malformNextRead: () => {
+          sdk.answers.always('getData', { value: 'not a record' });
+          void bridge.authorizePlayer();
+        },
+        storedValue: (key) => sdk.player.data[key],
+        refuseAdverts: () => sdk.refuseAdverts(),
+      };
     },
+    exempt: { idless: 'every SDK call answers its own promise' },
     cleanup: uninstallYaGames,
     purchases: true,
   },
