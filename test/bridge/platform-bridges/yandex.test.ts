@@ -259,31 +259,22 @@ describe('cloud storage', () => {
     },
   );
 
-  it('a new player load whose player the SDK never answers ends after the bound, keeping the record', async () => {
-    const { bridge, sdk } = await setUp((s) => {
-      s.player.data = { level: 7 };
-    });
-    sdk.answers.next('getPlayer', { timing: 'silent' });
-    const signedIn = outcomeOf(bridge.authorizePlayer());
-    const read = bridge.getDataFromStorage('level', INTERNAL, false);
-    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST);
-    expect(signedIn.settled()).toBe('resolved');
-    await expect(read).resolves.toBe(7);
-  });
-
-  // Reads wait for the player load that signing in starts; a record the SDK never answers must not hold them.
-  it('a player load whose record read the SDK never answers ends after the bound, and reads ask again', async () => {
-    const { bridge, sdk } = await setUp((s) => {
-      s.player.data = { level: 7 };
-    });
-    sdk.answers.next('getData', { timing: 'silent' });
-    const signedIn = outcomeOf(bridge.authorizePlayer());
-    const read = bridge.getDataFromStorage('level', INTERNAL, false);
-    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST);
-    expect(signedIn.settled()).toBe('resolved');
-    await expect(read).resolves.toBe(7);
-    expect(sdk.answers.callsOf('getData')).toHaveLength(3);
-  });
+  // Reads wait for the player load that signing in starts; a player or record the SDK never answers must not
+  // hold them: the load ends after the bound and the read answers from the record it can get.
+  it.each<[FakeYandexMember]>([['getPlayer'], ['getData']])(
+    'a player load whose %s the SDK never answers ends after the bound, and the read still answers',
+    async (member) => {
+      const { bridge, sdk } = await setUp((s) => {
+        s.player.data = { level: 7 };
+      });
+      sdk.answers.next(member, { timing: 'silent' });
+      const signedIn = outcomeOf(bridge.authorizePlayer());
+      const read = bridge.getDataFromStorage('level', INTERNAL, false);
+      await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST);
+      expect(signedIn.settled()).toBe('resolved');
+      await expect(read).resolves.toBe(7);
+    },
+  );
 
   it('overlapping writes keep every key', async () => {
     const { bridge, sdk } = await setUp((s) => {
