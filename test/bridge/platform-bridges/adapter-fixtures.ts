@@ -467,6 +467,17 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       scripts[0]?.load();
       await flush();
       await initialized;
+      return {
+        silence: () => sdk.answers.timing('silent'),
+        speak: () => sdk.answers.timing('now'),
+        boundedCalls: (started) => ({ adBlock: () => started.checkAdBlock() }),
+        refuseAdverts: () => sdk.refuseAdverts(),
+      };
+    },
+    exempt: {
+      malformed:
+        "the SDK's data store answers each key's stored text within the call: every answer is a value",
+      idless: 'every SDK call answers its own promise or callbacks',
     },
     cleanup: uninstallCrazyGames,
   },
