@@ -559,7 +559,16 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       scripts[0]?.load();
       await flush();
       await initialized;
+      return {
+        silence: () => fapi.answers.timing('silent'),
+        speak: () => fapi.answers.timing('now'),
+        boundedCalls: (started) => ({ adBlock: () => started.checkAdBlock() }),
+        malformNextRead: () => fapi.answers.next('storage.get', { value: { data: 'not a record' } }),
+        storedValue: (key) => fapi.stored.get(key),
+        refuseAdverts: () => fapi.refuseAdverts(),
+      };
     },
+    exempt: { idless: 'saved data goes through REST requests, each answered through its own callback' },
     cleanup: uninstallFapi,
   },
   discord: {
