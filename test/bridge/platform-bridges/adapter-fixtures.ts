@@ -9,7 +9,7 @@ import { installFakeAdNetwork } from '../../fakes/ad-network';
 import { CORVANE_PLAYER, FakeCorvaneSdk, installCorvaneSdk, uninstallCorvaneSdk } from '../../fakes/corvane';
 import { FakeGdSdk, uninstallGameDistribution } from '../../fakes/gamedistribution';
 import { FakeJioGames, uninstallJioGames } from '../../fakes/jiogames';
-import { FakeKex, installKex, uninstallKex } from '../../fakes/kex';
+import { FakeKex, SIGNED_IN, installKex, uninstallKex } from '../../fakes/kex';
 import { FakePortalSdk, installPortal, uninstallPortal } from '../../fakes/portal';
 import { FakeLagged, installLagged, uninstallLagged } from '../../fakes/lagged';
 import { FakeBitquest, installBitquest, uninstallBitquest } from '../../fakes/bitquest';
@@ -98,14 +98,37 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
     options: { gameId: '5f2b8c1d9e3a4b6c7d8e9f01', adsenseId: 'ca-pub-1111222233334444' },
     async start(bridge, scripts) {
       const initialized = bridge.initialize();
-      installKex(new FakeKex());
+      const kex = new FakeKex();
+      kex.loginStatus = SIGNED_IN;
+      installKex(kex);
       scripts[0]?.load();
       await flush();
-      installFakeAdNetwork(window);
+      const network = installFakeAdNetwork(window);
       scripts[1]?.load();
       await flush();
       await initialized;
+      return {
+        silence: () => {
+          kex.silence();
+          network.always('silent');
+        },
+        speak: () => {
+          kex.speak();
+          network.always('viewed');
+        },
+        boundedCalls: (started) => ({
+          scores: () => started.leaderboardsGetEntries('contract'),
+          achievements: () => started.getAchievementsList({}),
+        }),
+        refuseAdverts: () => network.always('frequencyCapped'),
+      };
     },
+    exempt: {
+      malformed:
+        "the player's record is read from the portal once per sign-in and served from the cache after, so no read follows a good one; a malformed first answer is covered by the adapter's own tests",
+      idless: 'every portal call answers its own callback',
+    },
+    failsThroughPlaceholder: true,
     cleanup() {
       uninstallKex();
       delete (window as { adsbygoogle?: unknown }).adsbygoogle;
