@@ -20,11 +20,12 @@ import type {
   PurchaseRecord,
 } from '../core/platform-bridge-base';
 import { PLATFORM_SETTINGS } from '../core/settings';
-import { addJavaScript, createBannerContainer, isPlainRecord, loadSdk } from '../core/utils';
+import { addJavaScript, createBannerContainer, isPlainRecord, loadSdk, parseJsonText } from '../core/utils';
 import type { PlainRecord } from '../core/utils';
-import { platformIdOrGameId, purchaseRecord } from './shared/products';
+import { photoList } from './shared/player';
+import { platformIdOrGameId, productIdText, purchaseRecord, removePurchase } from './shared/products';
 import { requireSdk } from './shared/sdk-call';
-import { fromStoredText, inKeyShape, keyList, storageEntries, toStoredText } from './shared/storage';
+import { inKeyShape, keyList, storageEntries, toStoredText } from './shared/storage';
 import type {
   CrazyGamesAdCallbacks,
   CrazyGamesGlobal,
@@ -41,12 +42,16 @@ const SDK_MESSAGES: Readonly<Partial<Record<PlatformMessage, keyof CrazyGamesSdk
   [PLATFORM_MESSAGE.PLAYER_GOT_ACHIEVEMENT]: 'happytime',
 });
 const SDK_DEVICE_TYPES: readonly string[] = [DEVICE_TYPE.DESKTOP, DEVICE_TYPE.MOBILE, DEVICE_TYPE.TABLET];
-/** A paid status names one of these words as a whole word: "unsuccessful" is no success, "CHARGED" is one. */
-const PAID_STATUS = /(?:^|[^a-z])(?:done|charged|success)(?:[^a-z]|$)/i;
+/**
+ * A paid status has one of these words at the start of a word, whatever follows: "CHARGED" and "successful" are
+ * paid, "unsuccessful" and "undone" are not.
+ */
+const PAID_STATUS = /(?:^|[^a-z])(?:done|charged|success)/i;
 
-function textOf(value: unknown): string | null {
-  if (typeof value === 'string' && value !== '') return value;
-  return typeof value === 'number' ? String(value) : null;
+/** A stored text as the game reads it: null only for a missing key, the empty text as it is. */
+function storedValue(text: string | null, tryParseJson: boolean): unknown {
+  if (text === null || text === undefined) return null;
+  return tryParseJson ? parseJsonText(text) : text;
 }
 
 /**
@@ -62,6 +67,9 @@ export class CrazyGamesPlatformBridge extends PlatformBridgeBase {
     isRewardedSupported: true,
     isPaymentsSupported: (bridge) => bridge.#isAccountAvailable,
   } as const satisfies CapabilityDeclaration<CrazyGamesPlatformBridge>;
+
+  /** What the player answers: the sign-in prompt and the payment window. */
+  static override readonly waitsOnPlayer: readonly string[] = ['showAuthPrompt', 'purchase'];
 
   declare protected _platformSdk: CrazyGamesSdk | null;
   #isAccountAvailable = false;
@@ -85,7 +93,7 @@ export class CrazyGamesPlatformBridge extends PlatformBridgeBase {
       this.#withSdk((sdk) =>
         inKeyShape(
           keys,
-          keyList(keys).map((key) => fromStoredText(sdk.data.getItem(key), tryParseJson)),
+          keyList(keys).map((key) => storedValue(sdk.data.getItem(key), tryParseJson)),
         ),
       ),
     set: (keys, values) =>
@@ -137,7 +145,7 @@ export class CrazyGamesPlatformBridge extends PlatformBridgeBase {
     if (this._isPlayerAuthorized) return Promise.resolve();
     return this._singleFlight<void>(ACTION_NAME.AUTHORIZE_PLAYER, [], () =>
       this.#withSdk(async (sdk) => {
-        await sdk.user.showAuthPrompt();
+        await this._requestPlatform('showAuthPrompt', () => sdk.user.showAuthPrompt());
         await this.#loadPlayerData();
       }),
     );
@@ -155,7 +163,9 @@ export class CrazyGamesPlatformBridge extends PlatformBridgeBase {
     const container =
       document.getElementById(BANNER_CONTAINER_ID) ?? createBannerContainer(position ?? 'bottom');
     container.style.display = 'block';
-    this.#withSdk((sdk) => sdk.banner.requestResponsiveBanner([BANNER_CONTAINER_ID])).then(
+    this.#request('requestResponsiveBanner', (sdk) =>
+      sdk.banner.requestResponsiveBanner([BANNER_CONTAINER_ID]),
+    ).then(
       () => this._setBannerState(BANNER_STATE.SHOWN),
       () => {
         container.style.display = 'none';
@@ -179,9 +189,9 @@ export class CrazyGamesPlatformBridge extends PlatformBridgeBase {
     this.#requestAd(true);
   }
 
-  /** True when an advert blocker is at work; a check that fails counts as blocked. */
+  /** True when an advert blocker is at work; a check that fails or stays unanswered counts as blocked. */
   override checkAdBlock(): Promise<boolean> {
-    return this.#withSdk((sdk) => sdk.ad.hasAdblock()).then(
+    return this.#request('hasAdblock', (sdk) => sdk.ad.hasAdblock()).then(
       (blocked) => blocked === true,
       () => true,
     );
@@ -204,25 +214,27 @@ export class CrazyGamesPlatformBridge extends PlatformBridgeBase {
         childWindow: { target: '_blank' },
         settings: { external_id: sku },
       });
-      return new Promise<PurchaseRecord>((resolve, reject) => {
+      // Settles once: with the first paid order fetched, a failed fetch, or a close with no paid order.
+      return this._callPlatform<PurchaseRecord>('purchase', (resolve, reject) => {
         const purchase = {};
         this.#activePurchase = purchase;
-        let isSettled = false;
-        const settle = (outcome: () => void): void => {
-          if (isSettled) return;
-          isSettled = true;
-          outcome();
-        };
+        let fetching = 0;
         payStation.on(payStation.eventTypes.STATUS, (_event, data) => {
           if (this.#activePurchase !== purchase) return;
-          this.#keepPaidOrder(data, projectId, token, id, sku).then(
-            (record) => {
-              if (record !== null) settle(() => resolve(record));
-            },
-            (error: unknown) => settle(() => reject(error)),
-          );
+          const order = this.#newPaidOrder(data);
+          if (order === null) return;
+          fetching += 1;
+          this.#keepOrder(order, projectId, token, id, sku)
+            .then(resolve, reject)
+            .finally(() => {
+              fetching -= 1;
+            });
         });
-        payStation.on('close', () => settle(() => reject(new Error('Purchase canceled/closed'))));
+        // The player may close the window while a paid order is still being fetched: that order's outcome
+        // settles the purchase, so a player who paid is never told the purchase was cancelled.
+        payStation.on('close', () => {
+          if (fetching === 0) reject(new Error('Purchase canceled/closed'));
+        });
         payStation.open();
       });
     });
@@ -255,11 +267,10 @@ export class CrazyGamesPlatformBridge extends PlatformBridgeBase {
   }
 
   override paymentsConsumePurchase(id: string): Promise<PurchaseRecord> {
-    const index = this._paymentsPurchases.findIndex((purchase) => purchase.id === id);
-    if (index === -1) return Promise.reject(new Error('No such purchase to consume'));
+    if (!this._paymentsPurchases.some((purchase) => purchase.id === id))
+      return Promise.reject(new Error('No such purchase to consume'));
     return this._singleFlight(ACTION_NAME.CONSUME_PURCHASE, [id], () => {
-      const kept = this._paymentsPurchases.findIndex((purchase) => purchase.id === id);
-      if (kept !== -1) this._paymentsPurchases.splice(kept, 1);
+      removePurchase(this._paymentsPurchases, id);
       return Promise.resolve({ id });
     });
   }
@@ -293,7 +304,7 @@ export class CrazyGamesPlatformBridge extends PlatformBridgeBase {
     const sdk = this._platformSdk!;
     let user: unknown;
     try {
-      user = await sdk.user.getUser();
+      user = await this._requestPlatform('getUser', () => sdk.user.getUser());
     } catch (error) {
       this._playerApplyGuestData();
       throw error;
@@ -304,11 +315,12 @@ export class CrazyGamesPlatformBridge extends PlatformBridgeBase {
     }
     this._isPlayerAuthorized = true;
     if (typeof user.username === 'string') this._playerName = user.username;
-    if (typeof user.profilePictureUrl === 'string') this._playerPhotos = [user.profilePictureUrl];
+    const photos = photoList(user.profilePictureUrl);
+    if (photos.length > 0) this._playerPhotos = photos;
     this._playerExtra = { ...user };
     if (this.options.useUserToken === true) {
       try {
-        this._playerExtra.jwt = await sdk.user.getUserToken();
+        this._playerExtra.jwt = await this._requestPlatform('getUserToken', () => sdk.user.getUserToken());
       } catch {
         // The player is read all the same; only the token is missing.
       }
@@ -324,21 +336,28 @@ export class CrazyGamesPlatformBridge extends PlatformBridgeBase {
     }
   }
 
-  /** Keeps the order a paid status event names; null for an event that names no new paid order. */
-  async #keepPaidOrder(
-    data: XsollaStatusData | undefined,
+  /**
+   * The order a paid status event names, when it is not yet kept: the order as the widget names it and its text,
+   * which keys the address and the kept orders; null for any other event.
+   */
+  #newPaidOrder(data: XsollaStatusData | undefined): { orderId: unknown; orderKey: string } | null {
+    const info = isPlainRecord(data?.paymentInfo) ? data.paymentInfo : {};
+    const status = typeof info.status === 'string' ? info.status : '';
+    if (!PAID_STATUS.test(status)) return null;
+    const orderId = productIdText(info.order_id) === null ? info.invoice : info.order_id;
+    const orderKey = productIdText(orderId);
+    if (orderKey === null || this.#keptOrders.has(orderKey)) return null;
+    return { orderId, orderKey };
+  }
+
+  /** Fetches a paid order and keeps its purchase. */
+  async #keepOrder(
+    { orderId, orderKey }: { orderId: unknown; orderKey: string },
     projectId: string,
     token: string,
     id: string,
     sku: string,
-  ): Promise<PurchaseRecord | null> {
-    const info = isPlainRecord(data?.paymentInfo) ? data.paymentInfo : {};
-    const status = typeof info.status === 'string' ? info.status : '';
-    if (!PAID_STATUS.test(status)) return null;
-    // The record names the order as the widget does; its text keys the address and the kept orders.
-    const orderId = textOf(info.order_id) === null ? info.invoice : info.order_id;
-    const orderKey = textOf(orderId);
-    if (orderKey === null || this.#keptOrders.has(orderKey)) return null;
+  ): Promise<PurchaseRecord> {
     this.#keptOrders.add(orderKey);
     try {
       const order = await this.#storeRequest(
@@ -359,11 +378,11 @@ export class CrazyGamesPlatformBridge extends PlatformBridgeBase {
   }
 
   #projectId(): string | null {
-    return textOf(this.options.xsollaProjectId);
+    return productIdText(this.options.xsollaProjectId);
   }
 
   #getXsollaToken(): Promise<string> {
-    return this.#withSdk((sdk) => sdk.user.getXsollaUserToken());
+    return this.#request('getXsollaUserToken', (sdk) => sdk.user.getXsollaUserToken());
   }
 
   async #loadXsollaWidget(): Promise<void> {
@@ -375,16 +394,23 @@ export class CrazyGamesPlatformBridge extends PlatformBridgeBase {
   /** One GET of the store API for the project, with the player's token; the ids in the path are encoded. */
   async #storeRequest(projectId: string, path: string, token: string, what: string): Promise<unknown> {
     const base = PLATFORM_SETTINGS.crazy_games.xsollaStoreApiUrl.replace(/\/+$/, '');
-    const response = await fetch(`${base}/${encodeURIComponent(projectId)}${path}`, {
-      headers: { Authorization: `Bearer ${token}` },
+    return this._requestPlatform(`xsolla ${what}`, async () => {
+      const response = await fetch(`${base}/${encodeURIComponent(projectId)}${path}`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      if (!response.ok) throw new Error(`Xsolla ${what} HTTP ${response.status}`);
+      return response.json() as Promise<unknown>;
     });
-    if (!response.ok) throw new Error(`Xsolla ${what} HTTP ${response.status}`);
-    return response.json();
   }
 
   #items(answer: unknown): PlainRecord[] {
     const items = isPlainRecord(answer) ? answer.items : undefined;
     return Array.isArray(items) ? items.filter(isPlainRecord) : [];
+  }
+
+  /** One SDK call that answers with a promise, bounded unless `member` waits on the player. */
+  #request<T>(member: string, call: (sdk: CrazyGamesSdk) => PromiseLike<T>): Promise<T> {
+    return this.#withSdk((sdk) => this._requestPlatform(member, () => call(sdk)));
   }
 
   /** Runs one SDK call; a throw of the SDK (or a missing SDK) becomes the rejection. */

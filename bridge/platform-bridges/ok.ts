@@ -1,8 +1,8 @@
-import { ACTION_NAME, BANNER_STATE, ERROR, PLATFORM_ID, STORAGE_TYPE } from '../core/constants';
+import { ACTION_NAME, BANNER_STATE, ERROR, PLATFORM_ID, STORAGE_TYPE, TIMEOUT_MS } from '../core/constants';
 import type { BannerPosition } from '../core/constants';
 import { attempt } from '../core/base/attempt';
 import { browser } from '../core/browser';
-import { PlatformBridgeBase } from '../core/platform-bridge-base';
+import { initializationTimeoutError, PlatformBridgeBase } from '../core/platform-bridge-base';
 import type {
   AdvertShow,
   CapabilityDeclaration,
@@ -13,6 +13,8 @@ import { PLATFORM_SETTINGS } from '../core/settings';
 import { isPlainRecord, loadSdk } from '../core/utils';
 import type { PlainRecord } from '../core/utils';
 import { ActionQueue } from './shared/action-queue';
+import { photoList, playerIdText, textOrNull } from './shared/player';
+import { MALFORMED_SAVED_DATA, savedRecordOrNothing } from './shared/saved-data';
 import { requireSdk } from './shared/sdk-call';
 import { fromStoredText, inKeyShape, keyList, storageEntries, toStoredText } from './shared/storage';
 import type { OkApiCallback, OkFapi, OkRestCallback } from './ok-sdk';
@@ -52,6 +54,16 @@ export class OkPlatformBridge extends PlatformBridgeBase {
     isClipboardSupported: false,
   } as const satisfies CapabilityDeclaration;
 
+  /** The dialogs OK shows the player; they answer when the player closes them, however long that takes. */
+  static override readonly waitsOnPlayer: readonly string[] = [
+    'showPermissions',
+    'showLoginSuggestion',
+    'showInvite',
+    'showRatingDialog',
+    'postMediatopic',
+    'joinGroup',
+  ];
+
   declare protected _platformSdk: OkFapi | null;
   protected _hasValuableAccessPermission = false;
   protected _hasValuableAccessPermissionShowed = false;
@@ -59,8 +71,9 @@ export class OkPlatformBridge extends PlatformBridgeBase {
   #bannerOptions: unknown = null;
   #interstitial: AdvertShow | null = null;
   #rewarded: AdvertShow | null = null;
-  /** Dialogs answer when the player closes them, however long that takes. */
-  readonly #answers = new ActionQueue(Number.POSITIVE_INFINITY);
+  /** Interface methods answer by name only: one call of each in flight, dialogs without a bound. */
+  readonly #dialogs = new ActionQueue(Number.POSITIVE_INFINITY);
+  readonly #requests = new ActionQueue();
   #finishInitialization: (() => void) | null = null;
 
   protected readonly _apiCallbacks: Readonly<Record<string, (result: string, data: unknown) => void>> = {
@@ -75,7 +88,12 @@ export class OkPlatformBridge extends PlatformBridgeBase {
         return;
       }
       show.opened();
-      this._platformSdk?.UI.showLoadedAd();
+      try {
+        requireSdk(this._platformSdk).UI.showLoadedAd();
+      } catch {
+        // The player saw the advert open: it ends as a closed one, so the game resumes.
+        show.closed();
+      }
     },
     showLoadedAd: (_result, data) => {
       const show = this.#rewardedShow();
@@ -116,7 +134,7 @@ export class OkPlatformBridge extends PlatformBridgeBase {
     },
     postMediatopic: (result, data) => this.#settle('postMediatopic', result, data),
     isAdBlockEnabled: (result, data) =>
-      this.#answers.answer('isAdBlockEnabled', () => {
+      this.#queueOf('isAdBlockEnabled').answer('isAdBlockEnabled', () => {
         if (result !== 'ok') throw undefined;
         return data === 'true';
       }),
@@ -126,7 +144,9 @@ export class OkPlatformBridge extends PlatformBridgeBase {
     isAvailable: () => this._hasValuableAccessPermission,
     get: (keys: StorageKeys, tryParseJson: boolean) =>
       this.#rest({ method: 'storage.get', keys: keyList(keys), scope: 'CUSTOM' }).then((data) => {
-        const values = isPlainRecord(data) && isPlainRecord(data.data) ? data.data : {};
+        // No values record is nothing stored; an answer of another shape says nothing about the keys.
+        if (!isPlainRecord(data)) throw new TypeError(MALFORMED_SAVED_DATA);
+        const values = savedRecordOrNothing(data.data) ?? {};
         return inKeyShape(
           keys,
           keyList(keys).map((key) =>
@@ -149,8 +169,29 @@ export class OkPlatformBridge extends PlatformBridgeBase {
     return PLATFORM_ID.OK;
   }
 
+  /**
+   * The start-up is bounded here, not by the base: once the profile step has passed, the player may be looking at
+   * the permission dialog, and the bound then starts the game on local storage instead of failing it. A later
+   * answer to the dialog still switches the storage.
+   */
   override initialize(): Promise<void> {
-    return this._initializeOnce(async () => {
+    return this._initializeOnce(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const bound = setTimeout(() => {
+            if (this._isInitialized) resolve();
+            else reject(initializationTimeoutError(TIMEOUT_MS.INITIALIZATION));
+          }, TIMEOUT_MS.INITIALIZATION);
+          this.#startUp()
+            .then(resolve, reject)
+            .finally(() => clearTimeout(bound));
+        }),
+      Number.POSITIVE_INFINITY,
+    );
+  }
+
+  #startUp(): Promise<void> {
+    return attempt(async () => {
       const fapi = await loadSdk<OkFapi>(PLATFORM_SETTINGS.ok.fapiUrl, 'FAPI');
       this._platformSdk = fapi;
       const apiCallback: OkApiCallback = (method, result, data) => {
@@ -168,7 +209,7 @@ export class OkPlatformBridge extends PlatformBridgeBase {
             const state = fapi.saved_state;
             this._isPlayerAuthorized = state === undefined || state === '' || state === AUTHORIZED;
             if (!this._isPlayerAuthorized) resolve();
-            else fapi.Client.call(USER_PROFILE, this.userProfileCallback);
+            else this.#restCallback(USER_PROFILE, this.userProfileCallback);
           },
           () => reject(),
         );
@@ -179,12 +220,10 @@ export class OkPlatformBridge extends PlatformBridgeBase {
   /** The player's profile; initialisation then goes on with the storage permission. */
   protected readonly userProfileCallback: OkRestCallback = (status, data) => {
     if (status === 'ok' && isPlainRecord(data)) {
-      this._playerId = typeof data.uid === 'string' ? data.uid : null;
-      this._playerName = typeof data.name === 'string' ? data.name : null;
+      this._playerId = playerIdText(data.uid);
+      this._playerName = textOrNull(data.name);
       // A picture the profile lacks is left out, not kept as an empty entry.
-      this._playerPhotos = [data.pic50x50, data.pic128x128, data.pic_base].filter(
-        (photo): photo is string => typeof photo === 'string' && photo !== '',
-      );
+      this._playerPhotos = photoList(data.pic50x50, data.pic128x128, data.pic_base);
     }
     this._isInitialized = true;
     this.#checkValuableAccess();
@@ -220,7 +259,12 @@ export class OkPlatformBridge extends PlatformBridgeBase {
 
   override showBanner(position?: BannerPosition, _placement?: unknown): void {
     this.#bannerOptions = position;
-    this._platformSdk?.invokeUIMethod('requestBannerAds');
+    // Without FAPI no answer would ever come, and the banner would stay "loading" for good.
+    try {
+      requireSdk(this._platformSdk).invokeUIMethod('requestBannerAds');
+    } catch {
+      this._setBannerState(BANNER_STATE.FAILED);
+    }
   }
 
   override hideBanner(): void {
@@ -273,11 +317,33 @@ export class OkPlatformBridge extends PlatformBridgeBase {
     this._platformSdk?.UI.showPermissions(JSON.stringify(Object.values(OK_PERMISSION)));
   }
 
+  /** Asks for VALUABLE_ACCESS; an unanswered check starts the game on local storage without a dialog. */
   #checkValuableAccess(): void {
-    this._platformSdk?.Client.call(
-      hasAppPermission(OK_PERMISSION.VALUABLE_ACCESS),
-      this.hasValueAccessCallback,
+    this.#restCallback(hasAppPermission(OK_PERMISSION.VALUABLE_ACCESS), this.hasValueAccessCallback, () =>
+      this.#finishInitialization?.(),
     );
+  }
+
+  /**
+   * One bounded REST request answered to `callback`; without FAPI or an answer within the bound, `onSilence`
+   * (by default the callback with a failure).
+   */
+  #restCallback(
+    request: PlainRecord,
+    callback: OkRestCallback,
+    onSilence: (error: unknown) => void = (error) => callback('error', null, error),
+  ): void {
+    this.#restAnswer(request).then(([status, data, error]) => callback(status, data, error), onSilence);
+  }
+
+  /** One REST request, bounded: (status, data, error) as OK answers them. */
+  #restAnswer(request: PlainRecord): Promise<Parameters<OkRestCallback>> {
+    return attempt(() => {
+      const fapi = requireSdk(this._platformSdk);
+      return this._callPlatform<Parameters<OkRestCallback>>(String(request.method), (resolve) =>
+        fapi.Client.call(request, (status, data, error) => resolve([status, data, error])),
+      );
+    });
   }
 
   #rewardedShow(): AdvertShow {
@@ -292,26 +358,28 @@ export class OkPlatformBridge extends PlatformBridgeBase {
     open: (fapi: OkFapi) => void,
   ): Promise<T> {
     return this._singleFlight(action, args, () =>
-      this.#answers.request<T>(method, () => open(requireSdk(this._platformSdk))),
+      this.#queueOf(method).request<T>(method, () => open(requireSdk(this._platformSdk))),
     );
+  }
+
+  /** The queue of an interface method: without a bound for the dialogs the player answers, else bounded. */
+  #queueOf(method: string): ActionQueue {
+    return OkPlatformBridge.waitsOnPlayer.includes(method) ? this.#dialogs : this.#requests;
   }
 
   /** Resolves the dialog, or rejects it with OK's data when the answer is an error. */
   #settle(method: string, result: string, data: unknown): void {
-    this.#answers.answer(method, () => {
+    this.#queueOf(method).answer(method, () => {
       if (isError(result)) throw data;
     });
   }
 
-  /** One REST request; data is its answer, anything else rejects with OK's error. */
+  /** One bounded REST request; data is its answer, anything else rejects with OK's error. */
   #rest(request: PlainRecord): Promise<unknown> {
-    return this.#withPermission(
-      (fapi) =>
-        new Promise((resolve, reject) =>
-          fapi.Client.call(request, (_status, data, error) =>
-            data === undefined || data === null ? reject(error) : resolve(data),
-          ),
-        ),
+    return this.#withPermission(() =>
+      this.#restAnswer(request).then(([, data, error]) =>
+        data === undefined || data === null ? Promise.reject(error) : data,
+      ),
     );
   }
 

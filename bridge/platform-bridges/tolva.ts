@@ -6,6 +6,7 @@ import { addAdsByGoogle, isPlainRecord, loadSdk, parseJsonText, recordOf } from 
 import type { AdBreakFunction, PlainRecord } from '../core/utils';
 import { textOrEmpty as text } from './shared/player';
 import { callSdk } from './shared/sdk-call';
+import type { PlatformCallStart } from '../core/base/bounded-call';
 import { jsonTextUnlessParsed, WholeRecordStore } from './shared/whole-record-store';
 import type { KexSdk } from './tolva-sdk';
 
@@ -33,6 +34,9 @@ export class TolvaPlatformBridge extends PlatformBridgeBase {
     isGetAchievementsListSupported: true,
     isAchievementsNativePopupSupported: true,
   } as const satisfies CapabilityDeclaration;
+
+  /** The portal's login dialog waits on the player; every other call of the portal is bounded. */
+  static override readonly waitsOnPlayer: readonly string[] = ['login'];
 
   declare protected _platformSdk: KexSdk | null;
   /** Submits one ad-break request; absent until the ad-break script has loaded. */
@@ -62,16 +66,16 @@ export class TolvaPlatformBridge extends PlatformBridgeBase {
       const sdk = await loadSdk<KexSdk>(PLATFORM_SETTINGS.tolva.sdkUrl, 'Kex');
       this._platformSdk = sdk;
       // A "kex.init" that never fires is ended by the bound of `_initializeOnce`.
-      await new Promise<void>((resolve) => {
+      await new Promise<void>((resolve, reject) => {
         let isSetUp = false;
         sdk.Event.subscribe('kex.init', () => {
           if (isSetUp) return;
           isSetUp = true;
           this.#startAdBreaks();
-          sdk.getLoginStatus((status) => {
+          this.#kex('getLoginStatus', (kex, answered) => kex.getLoginStatus(answered)).then((status) => {
             this._applyLoginStatus(status);
             resolve();
-          });
+          }, reject);
         });
         sdk.init({ appId: gameId });
       });
@@ -80,7 +84,7 @@ export class TolvaPlatformBridge extends PlatformBridgeBase {
 
   override authorizePlayer(_options?: unknown): Promise<void> {
     if (this._isPlayerAuthorized) return Promise.resolve();
-    return callSdk(this._platformSdk, (sdk, resolve, reject) =>
+    return this.#kex('login', (sdk, resolve, reject) =>
       sdk.login((status) => {
         if (!this._applyLoginStatus(status)) {
           reject();
@@ -109,7 +113,7 @@ export class TolvaPlatformBridge extends PlatformBridgeBase {
     if (!this._isPlayerAuthorized) return Promise.reject();
     const points = typeof score === 'string' ? Number(score) : score;
     return this._singleFlight(ACTION_NAME.LEADERBOARDS_SET_SCORE, [id, points], () =>
-      callSdk<void, KexSdk>(this._platformSdk, (sdk, resolve, reject) =>
+      this.#kex<void>('Leaderboards.save', (sdk, resolve, reject) =>
         sdk.GameAPI.Leaderboards.save({ table: id, points }, (answer) => {
           const record = recordOf(answer);
           if (record.success === true) resolve();
@@ -122,7 +126,7 @@ export class TolvaPlatformBridge extends PlatformBridgeBase {
   override leaderboardsGetEntries(id: string): Promise<readonly LeaderboardEntry[]> {
     if (!this._isPlayerAuthorized) return Promise.reject();
     return this._singleFlight(ACTION_NAME.LEADERBOARDS_GET_ENTRIES, [id], () =>
-      callSdk<readonly LeaderboardEntry[], KexSdk>(this._platformSdk, (sdk, resolve, reject) =>
+      this.#kex<readonly LeaderboardEntry[]>('Leaderboards.listCustom', (sdk, resolve, reject) =>
         sdk.GameAPI.Leaderboards.listCustom({ table: id, mode: 'alltime' }, (answer) => {
           const record = recordOf(answer);
           if (record.success !== true) {
@@ -147,7 +151,7 @@ export class TolvaPlatformBridge extends PlatformBridgeBase {
   override unlockAchievement(options?: unknown): Promise<unknown> {
     if (!this._isPlayerAuthorized || !isPlainRecord(options)) return Promise.reject();
     if (text(options.achievement) === '' || text(options.achievementkey) === '') return Promise.reject();
-    return callSdk(this._platformSdk, (sdk, resolve, reject) =>
+    return this.#kex('Achievements.save', (sdk, resolve, reject) =>
       sdk.GameAPI.Achievements.save(options, (answer) => {
         // An answer that says the unlock did not succeed is a failure, not a result.
         if (isPlainRecord(answer) && answer.success === false) reject(answer);
@@ -157,7 +161,7 @@ export class TolvaPlatformBridge extends PlatformBridgeBase {
   }
 
   override getAchievementsList(options?: unknown): Promise<unknown> {
-    return callSdk(this._platformSdk, (sdk, resolve, reject) =>
+    return this.#kex('Achievements.listCustom', (sdk, resolve, reject) =>
       sdk.GameAPI.Achievements.listCustom(options, (answer) => {
         const record = recordOf(answer);
         if (record.success !== true) {
@@ -210,7 +214,7 @@ export class TolvaPlatformBridge extends PlatformBridgeBase {
    */
   async #retrieveRecord(): Promise<PlainRecord | null> {
     const answer = recordOf(
-      await callSdk(this._platformSdk, (sdk: KexSdk, resolve) =>
+      await this.#kex('user_data/retrieve', (sdk, resolve) =>
         sdk.api('user_data/retrieve', 'POST', { key: USER_DATA_KEY }, resolve),
       ),
     );
@@ -223,11 +227,26 @@ export class TolvaPlatformBridge extends PlatformBridgeBase {
 
   async #submitRecord(record: PlainRecord): Promise<void> {
     const answer = recordOf(
-      await callSdk(this._platformSdk, (sdk: KexSdk, resolve) =>
+      await this.#kex('user_data/submit', (sdk, resolve) =>
         sdk.api('user_data/submit', 'POST', { key: USER_DATA_KEY, value: JSON.stringify(record) }, resolve),
       ),
     );
     if (answer.status !== 'ok') throw answer;
+  }
+
+  /**
+   * One callback call of the portal SDK, bounded unless `member` waits on the player; rejects without a value
+   * before the SDK is held.
+   */
+  #kex<T = unknown>(
+    member: string,
+    call: (sdk: KexSdk, ...settle: Parameters<PlatformCallStart<T>>) => void,
+  ): Promise<T> {
+    const sdk = this._platformSdk;
+    if (sdk === null) return Promise.reject();
+    return this._callPlatform<T>(member, (resolve, reject) => {
+      call(sdk, resolve, reject);
+    });
   }
 
   #startAdBreaks(): void {

@@ -5,6 +5,8 @@ import { PlatformBridgeBase } from '../core/platform-bridge-base';
 import type { CapabilityDeclaration, PlatformStorage, StorageKeys } from '../core/platform-bridge-base';
 import { PLATFORM_SETTINGS } from '../core/settings';
 import { isPlainRecord, loadSdk } from '../core/utils';
+import { photoList, playerIdText, textOrEmpty } from './shared/player';
+import { MALFORMED_SAVED_DATA } from './shared/saved-data';
 import { fromStoredText, inKeyShape, keyList, storageEntries, toStoredText } from './shared/storage';
 import type { VkBridge, VkMethod, VkUserInfo } from './vk-sdk';
 
@@ -70,6 +72,16 @@ export class VkPlatformBridge extends PlatformBridgeBase {
     isAddToHomeScreenSupported: (bridge) => bridge.#launchPlatform === 'html5_android',
     isAddToFavoritesSupported: true,
   } as const satisfies CapabilityDeclaration<VkPlatformBridge>;
+
+  /** The VK methods that open something the player answers: an advert, a dialog, the share or invite box. */
+  static override readonly waitsOnPlayer: readonly VkMethod[] = [
+    'VKWebAppShowNativeAds',
+    'VKWebAppShowInviteBox',
+    'VKWebAppJoinGroup',
+    'VKWebAppShare',
+    'VKWebAppAddToHomeScreen',
+    'VKWebAppAddToFavorites',
+  ];
 
   declare protected _platformSdk: VkBridge | null;
   #launchPlatform: string | null = null;
@@ -202,14 +214,11 @@ export class VkPlatformBridge extends PlatformBridgeBase {
     return this.#request(ACTION_NAME.CLIPBOARD_WRITE, 'VKWebAppCopyText', { text });
   }
 
+  /** One VK request, bounded unless the method waits on the player; rejects without a value before VK Bridge. */
   #send(method: VkMethod, parameters?: Readonly<Record<string, unknown>>): Promise<unknown> {
     const sdk = this._platformSdk;
     if (sdk === null) return Promise.reject();
-    try {
-      return sdk.send(method, parameters);
-    } catch (error) {
-      return Promise.reject(error);
-    }
+    return this._requestPlatform(method, () => sdk.send(method, parameters));
   }
 
   /** One running request per action; done when `isDone` accepts VK's answer (by default a true `result`). */
@@ -231,9 +240,11 @@ export class VkPlatformBridge extends PlatformBridgeBase {
     } catch (error) {
       return rejectWithReason(error);
     }
-    // A missing or empty answer reads as nothing stored.
+    // An answer without its list of entries says nothing about the keys: reading it as nothing stored would let
+    // the game overwrite what the player has saved.
     const listed = member(answer, 'keys');
-    const entries = Array.isArray(listed) ? listed.filter(isPlainRecord) : [];
+    if (!Array.isArray(listed)) throw new TypeError(MALFORMED_SAVED_DATA);
+    const entries = listed.filter(isPlainRecord);
     const values =
       typeof keys === 'string'
         ? [entries[0]?.value]
@@ -247,11 +258,12 @@ export class VkPlatformBridge extends PlatformBridgeBase {
   #applyUser(answer: unknown): void {
     if (!isPlainRecord(answer)) return;
     const user = answer as VkUserInfo;
-    if (user.id !== undefined) this._playerId = String(user.id);
-    this._playerName = `${user.first_name ?? ''} ${user.last_name ?? ''}`;
-    this._playerPhotos = [user.photo_100, user.photo_200, user.photo_max_orig].filter(
-      (photo): photo is string => typeof photo === 'string' && photo !== '',
-    );
+    this._playerId = playerIdText(user.id);
+    // One space between the names that are there, so a missing name leaves no stray space.
+    this._playerName = [textOrEmpty(user.first_name), textOrEmpty(user.last_name)]
+      .filter((name) => name !== '')
+      .join(' ');
+    this._playerPhotos = photoList(user.photo_100, user.photo_200, user.photo_max_orig);
   }
 
   /** Checks the advert's availability, then shows it whatever the check said; one final state per show. */

@@ -7,11 +7,9 @@ import {
   PLATFORM_ID,
   PLATFORM_MESSAGE,
   STORAGE_TYPE,
-  TIMEOUT_MS,
 } from '../core/constants';
 import type { DeviceType, PlatformMessage } from '../core/constants';
 import { attempt } from '../core/base/attempt';
-import { withTimeout } from '../core/base/pending-operations';
 import { PlatformBridgeBase } from '../core/platform-bridge-base';
 import type {
   CapabilityDeclaration,
@@ -25,9 +23,24 @@ import type {
 import { PLATFORM_SETTINGS } from '../core/settings';
 import { isPlainRecord, loadSdk } from '../core/utils';
 import type { PlainRecord } from '../core/utils';
-import { findProductByPlatformId, platformIdOrGameId, purchaseRecord } from './shared/products';
+import { photoList } from './shared/player';
+import {
+  findProductByPlatformId,
+  platformIdOrGameId,
+  purchaseRecord,
+  removePurchase,
+} from './shared/products';
+import { savedRecordOrNothing } from './shared/saved-data';
+import { integerScore } from './shared/score';
+import { requireSdk } from './shared/sdk-call';
 import { WholeRecordStore } from './shared/whole-record-store';
-import type { YaGamesGlobal, YandexPayments, YandexPlayer, YandexSdk } from './yandex-sdk';
+import type {
+  YaGamesGlobal,
+  YandexBannerStatus,
+  YandexPayments,
+  YandexPlayer,
+  YandexSdk,
+} from './yandex-sdk';
 
 /** How long initialisation waits for the shortcut answer; a later answer still sets the flag. */
 const SHORTCUT_CHECK_MS = 1000;
@@ -60,6 +73,14 @@ export class YandexPlatformBridge extends PlatformBridgeBase {
     isRemoteConfigSupported: true,
   } as const satisfies CapabilityDeclaration<YandexPlatformBridge>;
 
+  /** The SDK calls that open what the player answers: the sign-in dialog, the shortcut and review prompts, a purchase. */
+  static override readonly waitsOnPlayer: readonly string[] = [
+    'openAuthDialog',
+    'showPrompt',
+    'requestReview',
+    'purchase',
+  ];
+
   declare protected _platformSdk: YandexSdk | null;
   #canShowShortcut = false;
   #player: YandexPlayer | null = null;
@@ -69,11 +90,16 @@ export class YandexPlatformBridge extends PlatformBridgeBase {
 
   // A record that failed to load stays unread, so a write reads it again first and never replaces it.
   readonly #record = new WholeRecordStore({
+    // A text or a list is no record: reading it as nothing stored would let the next write replace the player's
+    // whole record with the written keys.
     load: async () => {
-      const data: unknown = await this.#requirePlayer().getData();
-      return isPlainRecord(data) ? data : null;
+      const player = this.#requirePlayer();
+      return savedRecordOrNothing(await this._requestPlatform('getData', () => player.getData()));
     },
-    save: (record) => this.#requirePlayer().setData(record),
+    save: (record) => {
+      const player = this.#requirePlayer();
+      return this._requestPlatform('setData', () => player.setData(record));
+    },
     isAvailable: () => this._isPlayerAuthorized,
   });
 
@@ -115,29 +141,25 @@ export class YandexPlatformBridge extends PlatformBridgeBase {
       this._platformSdk = sdk;
       this.#playerLoad = this.#loadPlayerData();
       this._isBannerSupported = true;
-      const steps: Array<() => Promise<unknown>> = [
-        () => this.#reportEngine(sdk),
-        () =>
-          Promise.race([
-            sdk.shortcut.canShowPrompt().then(({ canShow }) => {
-              this.#canShowShortcut = canShow === true;
-            }),
-            new Promise<void>((resolve) => setTimeout(resolve, SHORTCUT_CHECK_MS)),
-          ]),
-        () =>
-          sdk.getPayments().then((payments) => {
-            this.#payments = payments;
+      const steps: Array<Promise<unknown>> = [
+        this.#reportEngine(sdk),
+        Promise.race([
+          this._requestPlatform('canShowPrompt', () => sdk.shortcut.canShowPrompt()).then(({ canShow }) => {
+            this.#canShowShortcut = canShow === true;
           }),
-        () =>
-          sdk.adv.getBannerAdvStatus().then(({ stickyAdvIsShowing }) => {
+          new Promise<void>((resolve) => setTimeout(resolve, SHORTCUT_CHECK_MS)),
+        ]),
+        this._requestPlatform('getPayments', () => sdk.getPayments()).then((payments) => {
+          this.#payments = payments;
+        }),
+        this._requestPlatform('getBannerAdvStatus', () => sdk.adv.getBannerAdvStatus()).then(
+          ({ stickyAdvIsShowing }) => {
             if (stickyAdvIsShowing === true) this._setBannerState(BANNER_STATE.SHOWN);
-          }),
+          },
+        ),
       ];
-      // A failed step (one that throws included) is ignored, and a silent one counts as failed, so each ends
-      // within the bound.
-      await Promise.all(
-        steps.map((step) => withTimeout(attempt(step), TIMEOUT_MS.HOST_REQUEST, undefined)),
-      ).catch(() => undefined);
+      // A failed step (one that throws or stays silent past the bound included) ends the wait and is ignored.
+      await Promise.all(steps).catch(() => undefined);
     });
   }
 
@@ -163,23 +185,25 @@ export class YandexPlatformBridge extends PlatformBridgeBase {
   }
 
   override getAllGames(): Promise<unknown> {
-    return this.#withSdk(async (sdk) => (await sdk.features.GamesAPI!.getAllGames()).games);
+    return this.#request('getAllGames', (sdk) => sdk.features.GamesAPI!.getAllGames()).then(
+      (answer) => answer.games,
+    );
   }
 
   override getGameById(options?: unknown): Promise<unknown> {
     const gameId = isPlainRecord(options) ? options.gameId : undefined;
     if (gameId === undefined || gameId === null || gameId === '')
       return Promise.reject(new Error('Provide gameId'));
-    return this.#withSdk(async (sdk) => {
-      const { game, isAvailable } = await sdk.features.GamesAPI!.getGameByID(gameId);
-      return { ...game, isAvailable };
-    });
+    return this.#request('getGameByID', (sdk) => sdk.features.GamesAPI!.getGameByID(gameId)).then(
+      ({ game, isAvailable }) => ({ ...game, isAvailable }),
+    );
   }
 
   override authorizePlayer(_options?: unknown): Promise<void> {
     return this._singleFlight<void>(ACTION_NAME.AUTHORIZE_PLAYER, [], () =>
       this.#withSdk(async (sdk) => {
-        if (!this._isPlayerAuthorized) await sdk.auth.openAuthDialog();
+        if (!this._isPlayerAuthorized)
+          await this._requestPlatform('openAuthDialog', () => sdk.auth.openAuthDialog());
         this.#playerLoad = this.#loadPlayerData();
         await this.#playerLoad;
       }),
@@ -188,6 +212,7 @@ export class YandexPlatformBridge extends PlatformBridgeBase {
 
   override showBanner(): void {
     this.#bannerCall(
+      'showBannerAdv',
       (sdk) => sdk.adv.showBannerAdv(),
       (showing) => (showing ? BANNER_STATE.SHOWN : BANNER_STATE.FAILED),
       true,
@@ -196,6 +221,7 @@ export class YandexPlatformBridge extends PlatformBridgeBase {
 
   override hideBanner(): void {
     this.#bannerCall(
+      'hideBannerAdv',
       (sdk) => sdk.adv.hideBannerAdv(),
       (showing) => (showing ? null : BANNER_STATE.HIDDEN),
       false,
@@ -238,7 +264,8 @@ export class YandexPlatformBridge extends PlatformBridgeBase {
     if (!this.#canShowShortcut) return Promise.reject();
     return this._singleFlight<void>(ACTION_NAME.ADD_TO_HOME_SCREEN, [], () =>
       this.#withSdk(async (sdk) => {
-        if ((await sdk.shortcut.showPrompt()).outcome !== 'accepted') throw undefined;
+        const { outcome } = await this._requestPlatform('showPrompt', () => sdk.shortcut.showPrompt());
+        if (outcome !== 'accepted') throw undefined;
       }),
     );
   }
@@ -246,19 +273,22 @@ export class YandexPlatformBridge extends PlatformBridgeBase {
   override rate(): Promise<void> {
     return this._singleFlight<void>(ACTION_NAME.RATE, [], () =>
       this.#withSdk(async (sdk) => {
-        const review = await sdk.feedback.canReview();
+        const review = await this._requestPlatform('canReview', () => sdk.feedback.canReview());
         if (review.value !== true) throw review.reason;
-        if ((await sdk.feedback.requestReview()).feedbackSent !== true) throw undefined;
+        const { feedbackSent } = await this._requestPlatform('requestReview', () =>
+          sdk.feedback.requestReview(),
+        );
+        if (feedbackSent !== true) throw undefined;
       }),
     );
   }
 
   override leaderboardsSetScore(id: string, score: number | string, _isMain?: boolean): Promise<void> {
-    if (!this._isPlayerAuthorized) return Promise.reject();
-    return this._singleFlight<void>(ACTION_NAME.LEADERBOARDS_SET_SCORE, [id, score], () =>
-      this.#withSdk(async (sdk) => {
-        await sdk.leaderboards.setScore(id, Number(score));
-      }),
+    // The SDK takes a whole number: "42 points" is sent as 42, a score that reads as no number is not sent.
+    const points = integerScore(score);
+    if (!this._isPlayerAuthorized || points === null) return Promise.reject();
+    return this._singleFlight<void>(ACTION_NAME.LEADERBOARDS_SET_SCORE, [id, points], () =>
+      this.#request('setScore', (sdk) => sdk.leaderboards.setScore(id, points)).then(() => undefined),
     );
   }
 
@@ -268,7 +298,9 @@ export class YandexPlatformBridge extends PlatformBridgeBase {
         const options = this._isPlayerAuthorized
           ? { quantityTop: 20, includeUser: true, quantityAround: 3 }
           : { quantityTop: 20 };
-        const answer = await sdk.leaderboards.getEntries(id, options);
+        const answer = await this._requestPlatform('getEntries', () =>
+          sdk.leaderboards.getEntries(id, options),
+        );
         return (answer?.entries ?? []).map((entry) => ({
           id: entry.player?.uniqueID,
           name: entry.player?.publicName,
@@ -285,7 +317,9 @@ export class YandexPlatformBridge extends PlatformBridgeBase {
     if (payments === null) return Promise.reject();
     const product = withPlatformId(this._paymentsGetProductPlatformData(id) ?? { id });
     return this._singleFlight(ACTION_NAME.PURCHASE, [id], async () => {
-      const { purchaseData } = await payments.purchase({ ...product, id: product.platformProductId });
+      const { purchaseData } = await this._requestPlatform('purchase', () =>
+        payments.purchase({ ...product, id: product.platformProductId }),
+      );
       const purchase = purchaseRecord(id, purchaseData ?? {}, ['productID']);
       this._paymentsPurchases.push(purchase);
       return purchase;
@@ -297,9 +331,10 @@ export class YandexPlatformBridge extends PlatformBridgeBase {
     const kept = this._paymentsPurchases.find((purchase) => purchase.id === id);
     if (payments === null || kept === undefined) return Promise.reject();
     return this._singleFlight(ACTION_NAME.CONSUME_PURCHASE, [id], async () => {
-      await payments.consumePurchase(String(kept.purchaseToken));
-      const index = this._paymentsPurchases.indexOf(kept);
-      if (index !== -1) this._paymentsPurchases.splice(index, 1);
+      await this._requestPlatform('consumePurchase', () =>
+        payments.consumePurchase(String(kept.purchaseToken)),
+      );
+      removePurchase(this._paymentsPurchases, id);
       return { id };
     });
   }
@@ -308,7 +343,7 @@ export class YandexPlatformBridge extends PlatformBridgeBase {
     const payments = this.#payments;
     if (payments === null) return Promise.reject();
     return this._singleFlight(ACTION_NAME.GET_CATALOG, [], async () => {
-      const catalog = await payments.getCatalog();
+      const catalog = await this._requestPlatform('getCatalog', () => payments.getCatalog());
       return this._paymentsGetProductsPlatformData().map((configured) => {
         const { platformProductId } = withPlatformId(configured);
         const product = catalog.find((candidate) => candidate.id === platformProductId);
@@ -334,7 +369,8 @@ export class YandexPlatformBridge extends PlatformBridgeBase {
     if (payments === null) return Promise.reject();
     return this._singleFlight(ACTION_NAME.GET_PURCHASES, [], async () => {
       const products = this._paymentsGetProductsPlatformData().map(withPlatformId);
-      const purchases = (await payments.getPurchases()).map((purchase) => {
+      const bought = await this._requestPlatform('getPurchases', () => payments.getPurchases());
+      const purchases = bought.map((purchase) => {
         const product = findProductByPlatformId(products, purchase.productID);
         if (product === null) throw new Error(`Purchase of unknown product ${String(purchase.productID)}`);
         return purchaseRecord(product.id, purchase.purchaseData ?? {}, ['productID']);
@@ -350,15 +386,14 @@ export class YandexPlatformBridge extends PlatformBridgeBase {
     // The game's own options record stays as the game wrote it.
     const request: PlainRecord = isPlainRecord(options) ? { ...options } : {};
     request.clientFeatures ??= [];
-    return this._singleFlight(ACTION_NAME.GET_REMOTE_CONFIG, [request], () => sdk.getFlags(request));
+    return this._singleFlight(ACTION_NAME.GET_REMOTE_CONFIG, [request], () =>
+      this._requestPlatform('getFlags', () => sdk.getFlags(request)),
+    );
   }
 
   override clipboardWrite(text: string): Promise<boolean> {
     return this._singleFlight(ACTION_NAME.CLIPBOARD_WRITE, [text], () =>
-      this.#withSdk(async (sdk) => {
-        await sdk.clipboard.writeText(text);
-        return true;
-      }),
+      this.#request('writeText', (sdk) => sdk.clipboard.writeText(text)).then(() => true),
     );
   }
 
@@ -366,7 +401,8 @@ export class YandexPlatformBridge extends PlatformBridgeBase {
   async #loadPlayerData(): Promise<void> {
     try {
       const signed = this.options.useSignedData === true;
-      const player = await this._platformSdk!.getPlayer({ signed });
+      const sdk = requireSdk(this._platformSdk);
+      const player = await this._requestPlatform('getPlayer', () => sdk.getPlayer({ signed }));
       this._playerId = player.getUniqueID();
       this._isPlayerAuthorized = player.isAuthorized();
       this._defaultStorageType = this._isPlayerAuthorized
@@ -374,9 +410,11 @@ export class YandexPlatformBridge extends PlatformBridgeBase {
         : STORAGE_TYPE.LOCAL_STORAGE;
       const name = player.getName();
       if (name !== '') this._playerName = name;
-      this._playerPhotos = (['small', 'medium', 'large'] as const)
-        .map((size) => player.getPhoto(size))
-        .filter((photo) => typeof photo === 'string' && photo !== '');
+      this._playerPhotos = photoList(
+        player.getPhoto('small'),
+        player.getPhoto('medium'),
+        player.getPhoto('large'),
+      );
       this._playerExtra = {
         payingStatus: player.getPayingStatus(),
         ...(signed ? { signature: player.signature } : {}),
@@ -391,12 +429,18 @@ export class YandexPlatformBridge extends PlatformBridgeBase {
   }
 
   async #reportEngine(sdk: YandexSdk): Promise<void> {
-    await sdk.features.PluginEngineDataReporterAPI?.report({
-      engineName: '',
-      engineVersion: '',
-      pluginName: 'corvane-bridge',
-      pluginVersion: BRIDGE_VERSION,
-    });
+    const reporter = sdk.features.PluginEngineDataReporterAPI;
+    if (reporter === undefined) return;
+    await this._requestPlatform('report', () =>
+      Promise.resolve(
+        reporter.report({
+          engineName: '',
+          engineVersion: '',
+          pluginName: 'corvane-bridge',
+          pluginVersion: BRIDGE_VERSION,
+        }),
+      ),
+    );
   }
 
   #afterPlayerLoad<T>(operation: () => Promise<T>): Promise<T> {
@@ -410,11 +454,12 @@ export class YandexPlatformBridge extends PlatformBridgeBase {
   }
 
   #bannerCall(
-    call: (sdk: YandexSdk) => Promise<{ readonly stickyAdvIsShowing?: boolean }>,
+    member: string,
+    call: (sdk: YandexSdk) => Promise<YandexBannerStatus>,
     state: (showing: boolean) => (typeof BANNER_STATE)[keyof typeof BANNER_STATE] | null,
     isShow: boolean,
   ): void {
-    this.#withSdk(call).then(
+    this.#request(member, call).then(
       ({ stickyAdvIsShowing }) => {
         const next = state(stickyAdvIsShowing === true);
         if (next !== null) this._setBannerState(next);
@@ -425,10 +470,13 @@ export class YandexPlatformBridge extends PlatformBridgeBase {
     );
   }
 
-  /** Runs one SDK call; rejects without a value before the SDK is held, and turns a throw into a rejection. */
-  async #withSdk<T>(call: (sdk: YandexSdk) => T | Promise<T>): Promise<T> {
-    const sdk = this._platformSdk;
-    if (sdk === null) throw undefined;
-    return call(sdk);
+  /** One SDK call that answers with a promise, bounded unless `member` waits on the player. */
+  #request<T>(member: string, call: (sdk: YandexSdk) => PromiseLike<T>): Promise<T> {
+    return this.#withSdk((sdk) => this._requestPlatform(member, () => call(sdk)));
+  }
+
+  /** Runs one SDK call; a throw of the SDK (or a missing SDK) becomes the rejection. */
+  #withSdk<T>(call: (sdk: YandexSdk) => T | Promise<T>): Promise<T> {
+    return attempt(() => call(requireSdk(this._platformSdk)));
   }
 }

@@ -5,16 +5,22 @@
  */
 import type { AdBreakRequest } from '../../bridge/core/utils/ads';
 
-/** How the next break ends: shown and watched, closed before the reward, or not shown with that status. */
-export type AdOutcome = 'viewed' | 'dismissed' | 'frequencyCapped' | 'notReady' | 'timeout' | 'other';
+/**
+ * How the next break ends: shown and watched, closed before the reward, not shown with that status, or never
+ * (no callback at all).
+ */
+export type AdOutcome =
+  'viewed' | 'dismissed' | 'frequencyCapped' | 'notReady' | 'timeout' | 'other' | 'silent';
 
 export interface FakeAdNetwork {
   /** Configuration records and ad-break requests, in the order pushed. */
   readonly pushed: unknown[];
   /** The callbacks the requests received, in call order ("beforeAd", "adBreakDone:viewed", ...). */
   readonly callbacks: string[];
-  /** Queues the outcome of a coming break; without one a break is "viewed". */
+  /** Queues the outcome of a coming break; without one a break ends as `always` says, else "viewed". */
   next(outcome: AdOutcome): void;
+  /** How every break without a queued outcome ends from now on. */
+  always(outcome: AdOutcome): void;
   push(item: unknown): void;
 }
 
@@ -27,6 +33,7 @@ export function installFakeAdNetwork(win: Window): FakeAdNetwork {
   const host = win as unknown as { adsbygoogle?: unknown };
   const earlier = Array.isArray(host.adsbygoogle) ? (host.adsbygoogle as unknown[]) : [];
   const outcomes: AdOutcome[] = [];
+  let standing: AdOutcome = 'viewed';
   const callbacks: string[] = [];
   const pushed: unknown[] = [];
 
@@ -35,7 +42,8 @@ export function installFakeAdNetwork(win: Window): FakeAdNetwork {
     run?.();
   };
   const runBreak = (request: AdBreakRequest): void => {
-    const outcome = outcomes.shift() ?? 'viewed';
+    const outcome = outcomes.shift() ?? standing;
+    if (outcome === 'silent') return;
     const done = (status: string): void =>
       call(`adBreakDone:${status}`, () => request.adBreakDone?.({ breakStatus: status }));
     if (outcome !== 'viewed' && outcome !== 'dismissed') {
@@ -61,6 +69,9 @@ export function installFakeAdNetwork(win: Window): FakeAdNetwork {
     pushed,
     callbacks,
     next: (outcome) => outcomes.push(outcome),
+    always: (outcome) => {
+      standing = outcome;
+    },
     push(item) {
       pushed.push(item);
       // The ad network answers a request on a later turn, never inside the push.

@@ -52,6 +52,7 @@ export class FakeCrazyGamesSdk implements CrazyGamesSdk {
   promptUser: CrazyGamesUser = CRAZY_USER;
   readonly stored = new Map<string, string>();
   readonly #adverts: FakeCrazyGamesAdvert[] = [];
+  #refusesAdverts = false;
 
   readonly user = {
     isUserAccountAvailable: true,
@@ -96,7 +97,7 @@ export class FakeCrazyGamesSdk implements CrazyGamesSdk {
 
   readonly ad = {
     requestAd: (kind: 'midgame' | 'rewarded', callbacks: CrazyGamesAdCallbacks): void => {
-      const outcome = this.#adverts.shift() ?? 'finished';
+      const outcome = this.#adverts.shift() ?? (this.#refusesAdverts ? 'error' : 'finished');
       this.answers.callback(
         'requestAd',
         [kind, callbacks],
@@ -121,6 +122,12 @@ export class FakeCrazyGamesSdk implements CrazyGamesSdk {
 
   init(): Promise<unknown> {
     return this.answers.promise('init', [], () => undefined);
+  }
+
+  /** From now on every advert without a planned outcome ends with an error. */
+  refuseAdverts(): this {
+    this.#refusesAdverts = true;
+    return this;
   }
 
   /** How the next advert ends; without one it plays to the end. */

@@ -66,6 +66,7 @@ export class FakeKex implements KexSdk {
   firesInit = true;
   readonly #initListeners: Array<() => void> = [];
   readonly #held = new Set<FakeKexMember>();
+  #silent = false;
   readonly #next = new Map<FakeKexMember, unknown[]>();
 
   readonly Event = {
@@ -139,6 +140,16 @@ export class FakeKex implements KexSdk {
     });
   }
 
+  /** From now on no call is answered (until `speak`); the calls are still recorded. */
+  silence(): void {
+    this.#silent = true;
+  }
+
+  /** Calls made from now on are answered again. */
+  speak(): void {
+    this.#silent = false;
+  }
+
   /** Keeps the member's answers back until the test answers each call. */
   hold(member: FakeKexMember): void {
     this.#held.add(member);
@@ -173,7 +184,7 @@ export class FakeKex implements KexSdk {
       },
     };
     this.calls.push(call);
-    if (!this.#held.has(member)) queueMicrotask(() => call.answer());
+    if (!this.#held.has(member) && !this.#silent) queueMicrotask(() => call.answer());
   }
 }
 

@@ -127,6 +127,13 @@ export class FakeFapi implements OkFapi {
     }
   }
 
+  /** From now on every interstitial finds no advert and every rewarded advert fails to load. */
+  refuseAdverts(): this {
+    this.answers.always('showAd', { value: ['ok', 'no_ads'] });
+    this.answers.always('loadAd', { value: ['error', 'no_ads'] });
+    return this;
+  }
+
   #ui(method: FakeOkMember, args: readonly unknown[], answer: () => OkAnswer): void {
     this.answers.callback(
       method,

@@ -10,17 +10,37 @@ export interface FakeXsollaStore {
   status: number;
   /** Every request: its address and its Authorization header. */
   readonly requests: Array<{ readonly url: string; readonly authorization: string | null }>;
+  /** Keeps every answer back until `release`. */
+  hold(): void;
+  /** Gives the held answers and answers at once from then on. */
+  release(): void;
 }
 
 /** Replaces `fetch` with a fake of the Xsolla store API at `base` (restored with the test's globals). */
 export function fakeXsollaStore(base: string): FakeXsollaStore {
-  const store: FakeXsollaStore = { orders: new Map(), items: [], inventory: [], status: 200, requests: [] };
+  let held: Array<() => void> | null = null;
+  const store: FakeXsollaStore = {
+    orders: new Map(),
+    items: [],
+    inventory: [],
+    status: 200,
+    requests: [],
+    hold: () => {
+      held ??= [];
+    },
+    release: () => {
+      const waiting = held ?? [];
+      held = null;
+      for (const answer of waiting) answer();
+    },
+  };
   vi.stubGlobal(
     'fetch',
     vi.fn(async (input: string, init?: RequestInit) => {
       const url = String(input);
       const headers = new Headers(init?.headers);
       store.requests.push({ url, authorization: headers.get('Authorization') });
+      if (held !== null) await new Promise<void>((resolve) => held!.push(resolve));
       const path = url.startsWith(base) ? url.slice(base.length) : url;
       const [, resource = ''] = /^[^/]+(\/.*)$/.exec(path) ?? [];
       let body: unknown = {};

@@ -111,6 +111,7 @@ export class FakeYandexSdk implements YandexSdk {
   readonly environment = { i18n: { lang: 'TR', tld: 'COM.TR' } };
   readonly deviceInfo = { type: 'mobile' };
   readonly #adverts: FakeYandexAdvert[] = [];
+  #refusesAdverts = false;
 
   readonly features: YandexFeatures = {
     PluginEngineDataReporterAPI: {
@@ -213,6 +214,12 @@ export class FakeYandexSdk implements YandexSdk {
     return this;
   }
 
+  /** From now on every advert without a planned outcome ends with an error. */
+  refuseAdverts(): this {
+    this.#refusesAdverts = true;
+    return this;
+  }
+
   getPayments(): Promise<YandexPayments> {
     return this.answers.promise('getPayments', [], () => this.#payments);
   }
@@ -234,7 +241,9 @@ export class FakeYandexSdk implements YandexSdk {
   }
 
   #advert(member: 'showFullscreenAdv' | 'showRewardedVideo', callbacks: YandexAdvCallbacks): void {
-    const outcome = this.#adverts.shift() ?? (member === 'showRewardedVideo' ? 'rewarded' : 'shown');
+    const outcome =
+      this.#adverts.shift() ??
+      (this.#refusesAdverts ? 'error' : member === 'showRewardedVideo' ? 'rewarded' : 'shown');
     this.answers.callback(
       member,
       [callbacks],

@@ -9,7 +9,7 @@ import { installFakeAdNetwork } from '../../fakes/ad-network';
 import { CORVANE_PLAYER, FakeCorvaneSdk, installCorvaneSdk, uninstallCorvaneSdk } from '../../fakes/corvane';
 import { FakeGdSdk, uninstallGameDistribution } from '../../fakes/gamedistribution';
 import { FakeJioGames, uninstallJioGames } from '../../fakes/jiogames';
-import { FakeKex, installKex, uninstallKex } from '../../fakes/kex';
+import { FakeKex, SIGNED_IN, installKex, uninstallKex } from '../../fakes/kex';
 import { FakePortalSdk, installPortal, uninstallPortal } from '../../fakes/portal';
 import { FakeLagged, installLagged, uninstallLagged } from '../../fakes/lagged';
 import { FakeBitquest, installBitquest, uninstallBitquest } from '../../fakes/bitquest';
@@ -98,14 +98,37 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
     options: { gameId: '5f2b8c1d9e3a4b6c7d8e9f01', adsenseId: 'ca-pub-1111222233334444' },
     async start(bridge, scripts) {
       const initialized = bridge.initialize();
-      installKex(new FakeKex());
+      const kex = new FakeKex();
+      kex.loginStatus = SIGNED_IN;
+      installKex(kex);
       scripts[0]?.load();
       await flush();
-      installFakeAdNetwork(window);
+      const network = installFakeAdNetwork(window);
       scripts[1]?.load();
       await flush();
       await initialized;
+      return {
+        silence: () => {
+          kex.silence();
+          network.always('silent');
+        },
+        speak: () => {
+          kex.speak();
+          network.always('viewed');
+        },
+        boundedCalls: (started) => ({
+          scores: () => started.leaderboardsGetEntries('contract'),
+          achievements: () => started.getAchievementsList({}),
+        }),
+        refuseAdverts: () => network.always('frequencyCapped'),
+      };
     },
+    exempt: {
+      malformed:
+        "the player's record is read from the portal once per sign-in and served from the cache after, so no read follows a good one; a malformed first answer is covered by the adapter's own tests",
+      idless: 'every portal call answers its own callback',
+    },
+    failsThroughPlaceholder: true,
     cleanup() {
       uninstallKex();
       delete (window as { adsbygoogle?: unknown }).adsbygoogle;
@@ -264,7 +287,19 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       scripts[0]?.load();
       await flush();
       await initialized;
+      return {
+        silence: () => vk.answers.timing('silent'),
+        speak: () => vk.answers.timing('now'),
+        boundedCalls: (started) => ({ clipboard: () => started.clipboardWrite('contract') }),
+        malformNextRead: () => vk.answers.next('VKWebAppStorageGet', { value: {} }),
+        storedValue: (key) => vk.storage.get(key),
+        refuseAdverts: () => {
+          vk.answers.always('VKWebAppCheckNativeAds', { value: { result: false } });
+          vk.answers.always('VKWebAppShowNativeAds', { value: { result: false } });
+        },
+      };
     },
+    exempt: { idless: 'every VK Bridge request answers its own promise' },
     cleanup: uninstallVkBridge,
   },
   msn: {
@@ -405,7 +440,23 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       await flush();
       await initialized;
       await flush();
+      return {
+        silence: () => sdk.answers.timing('silent'),
+        speak: () => sdk.answers.timing('now'),
+        boundedCalls: (started) => ({
+          scores: () => started.leaderboardsGetEntries('contract'),
+          flags: () => started.getRemoteConfig(),
+        }),
+        // The record is read once per player load: signing in again reads it anew, and every read is a text.
+        malformNextRead: () => {
+          sdk.answers.always('getData', { value: 'not a record' });
+          void bridge.authorizePlayer();
+        },
+        storedValue: (key) => sdk.player.data[key],
+        refuseAdverts: () => sdk.refuseAdverts(),
+      };
     },
+    exempt: { idless: 'every SDK call answers its own promise' },
     cleanup: uninstallYaGames,
     purchases: true,
   },
@@ -439,6 +490,17 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       scripts[0]?.load();
       await flush();
       await initialized;
+      return {
+        silence: () => sdk.answers.timing('silent'),
+        speak: () => sdk.answers.timing('now'),
+        boundedCalls: (started) => ({ adBlock: () => started.checkAdBlock() }),
+        refuseAdverts: () => sdk.refuseAdverts(),
+      };
+    },
+    exempt: {
+      malformed:
+        "the SDK's data store answers each key's stored text within the call: every answer is a value",
+      idless: 'every SDK call answers its own promise or callbacks',
     },
     cleanup: uninstallCrazyGames,
   },
@@ -520,7 +582,16 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       scripts[0]?.load();
       await flush();
       await initialized;
+      return {
+        silence: () => fapi.answers.timing('silent'),
+        speak: () => fapi.answers.timing('now'),
+        boundedCalls: (started) => ({ adBlock: () => started.checkAdBlock() }),
+        malformNextRead: () => fapi.answers.next('storage.get', { value: { data: 'not a record' } }),
+        storedValue: (key) => fapi.stored.get(key),
+        refuseAdverts: () => fapi.refuseAdverts(),
+      };
     },
+    exempt: { idless: 'saved data goes through REST requests, each answered through its own callback' },
     cleanup: uninstallFapi,
   },
   discord: {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BANNER_CONTAINER_ID, ERROR, EVENT_NAME } from '../../../bridge/core/constants';
+import { BANNER_CONTAINER_ID, ERROR, EVENT_NAME, TIMEOUT_MS } from '../../../bridge/core/constants';
 import { PLATFORM_SETTINGS } from '../../../bridge/core/settings';
 import type { PurchaseRecord } from '../../../bridge/core/platform-records';
 import type { PlainRecord } from '../../../bridge/core/utils/object';
@@ -20,6 +20,7 @@ import type { FakeXsollaStore } from '../../fakes/xsolla-store';
 import type { CapturedScript } from '../../fakes/scripts';
 import {
   flush,
+  outcomeOf,
   recordAdvertStates,
   useOptions,
   useAdapterTestEnvironment,
@@ -104,6 +105,19 @@ describe('the player', () => {
     expect(bridge.playerName).toBe(`Guest ${bridge.playerId}`);
   });
 
+  it('is a guest once the SDK has not answered the user within the bound', async () => {
+    const scripts = captureScripts();
+    const sdk = new FakeCrazyGamesSdk();
+    sdk.answers.timing('now').next('getUser', { timing: 'silent' });
+    const bridge = new CrazyGamesPlatformBridge();
+    const initialized = outcomeOf(bridge.initialize());
+    installCrazyGames(sdk);
+    scripts[0]!.load();
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST);
+    expect(initialized.settled()).toBe('resolved');
+    expect([bridge.isPlayerAuthorized, bridge.playerId]).toEqual([false, expect.stringMatching(GUEST_ID)]);
+  });
+
   it('without accounts follows the browser and offers neither sign-in nor payments', async () => {
     vi.spyOn(window.navigator, 'language', 'get').mockReturnValue('pt-BR');
     fakeUserAgent('Mozilla/5.0 (Windows NT 10.0; Win64; x64)');
@@ -182,6 +196,13 @@ describe('storage', () => {
     await expect(bridge.getDataFromStorage('save', INTERNAL, false)).resolves.toBe('{"level":2}');
     await bridge.deleteDataFromStorage('save', INTERNAL);
     expect(sdk.stored.has('save')).toBe(false);
+  });
+
+  it('reads an empty stored text back as the empty text, and only a missing key as null', async () => {
+    const { bridge, sdk } = await setUp();
+    sdk.stored.set('name', '');
+    await expect(bridge.getDataFromStorage(['name', 'missing'], INTERNAL, true)).resolves.toEqual(['', null]);
+    await expect(bridge.getDataFromStorage('name', INTERNAL, false)).resolves.toBe('');
   });
 
   it('fails with the SDK error when the store refuses a write', async () => {
@@ -310,6 +331,8 @@ describe('payments through Xsolla', () => {
   it.each<[string, boolean]>([
     ['CHARGED', true],
     ['Success', true],
+    ['successful', true],
+    ['Successfully charged', true],
     ['payment done', true],
     ['unsuccessful', false],
     ['undone', false],
@@ -349,6 +372,32 @@ describe('payments through Xsolla', () => {
     widget.close();
     await expect(purchase).rejects.toEqual(new Error('Purchase canceled/closed'));
     expect(store.requests).toHaveLength(0);
+  });
+
+  // The player paid: closing the window while the order is fetched must not report the purchase as cancelled.
+  it.each<[string, number, unknown]>([
+    [
+      'resolves with the order',
+      200,
+      { sku: 'cg_gems', orderId: 777, order_id: 777, status: 'paid', id: 'gems' },
+    ],
+    ['rejects with the fetch failure', 503, new Error('Xsolla order HTTP 503')],
+  ])('a window closed while a paid order is fetched %s', async (_name, status, outcome) => {
+    const { bridge, purchase } = await purchasing();
+    const settled = purchase.catch((error: unknown) => ({ rejected: error }));
+    store.status = status;
+    store.hold();
+    widget.status({ status: 'done', order_id: 777 });
+    await flush();
+    widget.close();
+    await flush();
+    store.release();
+    await expect(settled).resolves.toEqual(status === 200 ? outcome : { rejected: outcome });
+    const kept = await bridge.paymentsConsumePurchase('gems').then(
+      () => true,
+      () => false,
+    );
+    expect(kept).toBe(status === 200);
   });
 
   it('a closed window after the purchase changes nothing', async () => {
@@ -418,6 +467,22 @@ describe('payments through Xsolla', () => {
     expect([widget.inits.length, widget.opened, store.requests.length]).toEqual([0, 0, 0]);
     expect(sdk.answers.callsOf('getXsollaUserToken')).toHaveLength(0);
   });
+
+  it.each<[string, (sdk: FakeCrazyGamesSdk) => void]>([
+    ['token', (sdk) => sdk.answers.next('getXsollaUserToken', { timing: 'silent' })],
+    ['store request', () => store.hold()],
+  ])(
+    'a catalogue whose %s never answers fails after the bound, and the next one asks again',
+    async (_name, silence) => {
+      const { bridge, sdk } = await setUp();
+      silence(sdk);
+      const catalog = outcomeOf(bridge.paymentsGetCatalog());
+      await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST);
+      expect(catalog.settled()).toBe('rejected');
+      store.release();
+      await expect(bridge.paymentsGetCatalog()).resolves.toHaveLength(2);
+    },
+  );
 
   it('builds the catalogue from the store, falling back to the configured texts', async () => {
     const { bridge } = await setUp();

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ERROR, EVENT_NAME } from '../../../bridge/core/constants';
+import { ERROR, EVENT_NAME, TIMEOUT_MS } from '../../../bridge/core/constants';
 import { PLATFORM_SETTINGS } from '../../../bridge/core/settings';
 import { OkPlatformBridge } from '../../../bridge/platform-bridges/ok';
 import type { FakeOkMember, OkAnswer } from '../../fakes/ok';
@@ -73,6 +73,13 @@ describe('initialisation', () => {
     expect(fapi.answers.callsOf('showPermissions')).toHaveLength(0);
   });
 
+  it('keeps a uid given as a number as its text', async () => {
+    const { bridge } = await started((f) => {
+      f.profile = { ...OK_PROFILE, uid: 5550002 };
+    });
+    expect(bridge.playerId).toBe('5550002');
+  });
+
   it('leaves out the pictures a profile lacks', async () => {
     const { bridge } = await started((fapi) => {
       fapi.profile = { uid: '1', name: 'N', pic50x50: '', pic_base: 'https://ok.example/b.png' };
@@ -136,6 +143,65 @@ describe('initialisation', () => {
     expect(pending.settled()).toBe('resolved');
   });
 
+  // Every player without the permission sees the dialog during start-up; a slow answer must not stop the game.
+  it('starts on local storage when the permission dialog is still open at the bound, and switches once it is answered', async () => {
+    const { bridge, fapi, initialized } = await setUp((f) => {
+      f.permission = false;
+      f.permissionAfterDialog = true;
+      f.answers.next('showPermissions', { timing: 'held' });
+    });
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.INITIALIZATION);
+    await expect(initialized).resolves.toBeUndefined();
+    expect(bridge.defaultStorageType).toBe('local_storage');
+    fapi.answers.release('showPermissions');
+    await flush();
+    expect([bridge.defaultStorageType, bridge.isStorageAvailable(INTERNAL)]).toEqual([INTERNAL, true]);
+  });
+
+  it('starts on local storage without a dialog when the permission check is never answered', async () => {
+    const { bridge, fapi, initialized } = await setUp((f) =>
+      f.answers.next('users.hasAppPermission', { timing: 'silent' }),
+    );
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST);
+    await expect(initialized).resolves.toBeUndefined();
+    expect(bridge.defaultStorageType).toBe('local_storage');
+    expect(fapi.answers.callsOf('showPermissions')).toHaveLength(0);
+  });
+
+  it('still fails the start-up at the bound when FAPI never starts', async () => {
+    const { initialized } = await setUp((f) => f.answers.next('init', { timing: 'silent' }));
+    const outcome = outcomeOf(initialized);
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.INITIALIZATION);
+    expect(outcome.settled()).toBe('rejected');
+  });
+
+  it.each<[string, (bridge: OkPlatformBridge) => Promise<unknown>, FakeOkMember]>([
+    ['a read', (bridge) => bridge.getDataFromStorage('a', INTERNAL, false), 'storage.get'],
+    ['a write', (bridge) => bridge.setDataToStorage('a', 'x', INTERNAL), 'storage.set'],
+  ])(
+    '%s OK never answers fails after the bound, and the next one asks again',
+    async (_name, operation, member) => {
+      const { bridge, fapi } = await started();
+      fapi.answers.next(member, { timing: 'silent' });
+      const first = outcomeOf(operation(bridge));
+      await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST);
+      expect(first.settled()).toBe('rejected');
+      await expect(operation(bridge)).resolves.not.toBeInstanceOf(Error);
+      expect(fapi.answers.callsOf(member)).toHaveLength(2);
+    },
+  );
+
+  // Interface answers carry no request id: the answer a timed-out check still owes is dropped when it comes.
+  it('an ad-block check OK never answers fails after the bound, and the next check asks OK again', async () => {
+    const { bridge, fapi } = await started();
+    fapi.answers.next('isAdBlockEnabled', { timing: 'silent' });
+    const first = outcomeOf(bridge.checkAdBlock());
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST);
+    expect(first.settled()).toBe('rejected');
+    void bridge.checkAdBlock().catch(() => undefined);
+    expect(fapi.answers.callsOf('isAdBlockEnabled')).toHaveLength(2);
+  });
+
   it.each<[string, Record<string, string | undefined>]>([
     ['no api_server', { apiconnection: 'c1' }],
     ['no apiconnection', { api_server: 'https://api.ok.example/' }],
@@ -182,6 +248,15 @@ describe('storage', () => {
     await bridge.deleteDataFromStorage(['name'], INTERNAL);
     expect(fapi.answers.callsOf('storage.set').at(-1)).toEqual([{ method: 'storage.set', key: 'name' }]);
     expect(fapi.stored.has('name')).toBe(false);
+  });
+
+  it.each<[string, unknown]>([
+    ['a values text', { data: 'a=1' }],
+    ['a list', ['1']],
+  ])('fails a read answered with %s, which says nothing about the keys', async (_name, answer) => {
+    const { bridge, fapi } = await started();
+    answerNext(fapi, 'storage.get', answer);
+    await expect(bridge.getDataFromStorage('a', INTERNAL, false)).rejects.toThrow(TypeError);
   });
 
   it('rejects a read with OK error and a write without a value', async () => {
@@ -255,6 +330,23 @@ describe('adverts', () => {
     bridge.showInterstitial();
     bridge.showRewarded();
     expect(states).toEqual(['interstitial:failed', 'rewarded:failed']);
+  });
+
+  it('ends a rewarded advert that opened as closed when showing it throws', async () => {
+    const { bridge, fapi } = await started();
+    const states = recordAdvertStates(bridge);
+    fapi.answers.next('showLoadedAd', { throws: new Error('gone') });
+    bridge.showRewarded();
+    await flush();
+    expect(states).toEqual(['rewarded:opened', 'rewarded:closed']);
+  });
+
+  it('fails a banner requested before FAPI is held', () => {
+    const bridge = new OkPlatformBridge();
+    const states: string[] = [];
+    bridge.on(EVENT_NAME.BANNER_STATE_CHANGED, (state) => states.push(state));
+    bridge.showBanner('top');
+    expect(states).toEqual(['failed']);
   });
 
   it('requests a banner, shows it with the options it was asked for, and hides it', async () => {

@@ -1,18 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as popups from '../../../bridge/core/advert-popups';
 import { configuration } from '../../../bridge/core/configuration';
-import { ERROR } from '../../../bridge/core/constants';
+import { ERROR, TIMEOUT_MS } from '../../../bridge/core/constants';
 import { PLATFORM_SETTINGS, SETTINGS } from '../../../bridge/core/settings';
 import type { PlainRecord } from '../../../bridge/core/utils/object';
 import { PORTAL_AD_PUBLISHER_ID, TolvaPlatformBridge } from '../../../bridge/platform-bridges/tolva';
 import type { KexLoginStatus } from '../../../bridge/platform-bridges/tolva-sdk';
 import type { AdOutcome, FakeAdNetwork } from '../../fakes/ad-network';
 import { installFakeAdNetwork } from '../../fakes/ad-network';
+import type { FakeKexMember } from '../../fakes/kex';
 import { FakeKex, SIGNED_IN, SIGNED_OUT, installKex, uninstallKex } from '../../fakes/kex';
 import type { CapturedScript } from '../../fakes/scripts';
 import { captureScripts } from '../../fakes/scripts';
 import {
   flush,
+  outcomeOf,
   recordAdvertStates,
   useOptions,
   useAdapterTestEnvironment,
@@ -272,6 +274,17 @@ describe('signing in', () => {
     expect(kex.callsOf('user_data/retrieve')).toHaveLength(2);
   });
 
+  it('waits on the login dialog for as long as the player takes', async () => {
+    const { bridge, kex } = await setUp({ loginStatus: SIGNED_OUT });
+    kex.hold('login');
+    const signedIn = outcomeOf(bridge.authorizePlayer());
+    await vi.advanceTimersByTimeAsync(10 * TIMEOUT_MS.HOST_REQUEST);
+    expect(signedIn.settled()).toBe('pending');
+    kex.callsOf('login')[0]!.answer();
+    await flush();
+    expect(signedIn.settled()).toBe('resolved');
+  });
+
   it('rejects without a value when the player closes the dialog', async () => {
     const { bridge, kex } = await setUp({ loginStatus: SIGNED_OUT });
     kex.loginAnswer = SIGNED_OUT;
@@ -365,6 +378,25 @@ describe('the player data record', () => {
     expect(kex.callsOf('user_data/retrieve')).toHaveLength(3);
     expect(kex.callsOf('user_data/submit')).toHaveLength(0);
   });
+
+  it.each<[string, (bridge: TolvaPlatformBridge) => Promise<unknown>, FakeKexMember]>([
+    ['a record read', (bridge) => bridge.getDataFromStorage('a', INTERNAL), 'user_data/retrieve'],
+    ['a record submit', (bridge) => bridge.setDataToStorage('a', '1', INTERNAL), 'user_data/submit'],
+    ['a score list', (bridge) => bridge.leaderboardsGetEntries('main'), 'Leaderboards.listCustom'],
+  ])(
+    '%s the portal never answers fails after the bound, and the next one asks again',
+    async (_name, operation, member) => {
+      const { bridge, kex } = await setUp();
+      kex.hold(member);
+      const first = outcomeOf(operation(bridge));
+      await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST);
+      expect(first.settled()).toBe('rejected');
+      const second = operation(bridge);
+      await flush();
+      kex.callsOf(member).at(-1)!.answer();
+      await expect(second).resolves.not.toBeInstanceOf(Error);
+    },
+  );
 
   it('a failed submit rejects with the answer and keeps the cached record', async () => {
     const { bridge, kex } = await setUp();

@@ -1,12 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
-import { EVENT_NAME } from '../../../bridge/core/constants';
+import { EVENT_NAME, TIMEOUT_MS } from '../../../bridge/core/constants';
+import { StorageModule } from '../../../bridge/core/modules/storage-module';
 import { PLATFORM_SETTINGS } from '../../../bridge/core/settings';
 import { VkPlatformBridge } from '../../../bridge/platform-bridges/vk';
 import type { VkMethod } from '../../../bridge/platform-bridges/vk-sdk';
 import { fakeAddress, fakeUserAgent } from '../../fakes/browser';
 import { captureScripts } from '../../fakes/scripts';
 import { FakeVkBridge, installVkBridge, uninstallVkBridge, vkError } from '../../fakes/vk';
-import { flush, recordAdvertStates, useAdapterTestEnvironment } from '../../support/adapter-harness';
+import {
+  flush,
+  outcomeOf,
+  recordAdvertStates,
+  useAdapterTestEnvironment,
+} from '../../support/adapter-harness';
 
 vi.mock('../../../bridge/core/advert-popups', () => ({
   showInfoPopup: vi.fn(async () => {}),
@@ -116,6 +122,33 @@ describe('initialisation', () => {
     });
   });
 
+  it.each<[string, Record<string, unknown>, unknown[]]>([
+    ['without an id', { first_name: 'Ivan', last_name: 'Petrov' }, [null, 'Ivan Petrov', []]],
+    ['with a null id and no names', { id: null, photo_100: '' }, [null, '', []]],
+    [
+      'with only a first name',
+      { id: 5, first_name: 'Ivan', photo_200: 'https://vk.example/p.jpg' },
+      ['5', 'Ivan', ['https://vk.example/p.jpg']],
+    ],
+  ])('reads a user %s through the field rules', async (_name, user, expected) => {
+    const { bridge } = await setUp('', (vk) => vkAnswer(vk, 'VKWebAppGetUserInfo', user));
+    expect([bridge.playerId, bridge.playerName, bridge.playerPhotos]).toEqual(expected);
+  });
+
+  it('completes with an empty but signed-in player when the user is never read', async () => {
+    fakeAddress(GAME_ADDRESS);
+    const scripts = captureScripts();
+    const vk = new FakeVkBridge();
+    vk.answers.timing('now').next('VKWebAppGetUserInfo', { timing: 'silent' });
+    const bridge = new VkPlatformBridge();
+    const initialized = bridge.initialize();
+    installVkBridge(vk);
+    scripts[0]!.load();
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST);
+    await expect(initialized).resolves.toBeUndefined();
+    expect([bridge.playerId, bridge.playerName, bridge.defaultStorageType]).toEqual([null, null, INTERNAL]);
+  });
+
   it('completes with an empty but signed-in player when the user cannot be read', async () => {
     const { bridge } = await setUp('', (vk) => vkFail(vk, 'VKWebAppGetUserInfo', vkError()));
     expect([bridge.playerId, bridge.playerName, bridge.playerPhotos]).toEqual([null, null, []]);
@@ -182,17 +215,29 @@ describe('storage', () => {
     await expect(bridge.getDataFromStorage('coins', INTERNAL, false)).resolves.toBe('first');
   });
 
-  // VK may answer a read with nothing at all; that is nothing stored, not a crash of the read.
+  // An answer without the entry list says nothing about the keys: nulls there would let the game overwrite saves.
   it.each<[string, unknown]>([
     ['no answer', undefined],
     ['an empty record', {}],
     ['no key list', { keys: null }],
-  ])('a read answered with %s gives null', async (_name, answer) => {
+    ['a key text in place of the list', { keys: 'coins' }],
+  ])('a read answered with %s fails', async (_name, answer) => {
     const { bridge, vk } = await setUp();
     vkAnswer(vk, 'VKWebAppStorageGet', answer);
     vkAnswer(vk, 'VKWebAppStorageGet', answer);
-    await expect(bridge.getDataFromStorage('coins', INTERNAL, true)).resolves.toBeNull();
-    await expect(bridge.getDataFromStorage(['a', 'b'], INTERNAL, true)).resolves.toEqual([null, null]);
+    await expect(bridge.getDataFromStorage('coins', INTERNAL, true)).rejects.toThrow(TypeError);
+    await expect(bridge.getDataFromStorage(['a', 'b'], INTERNAL, true)).rejects.toThrow(TypeError);
+  });
+
+  it('a read VK never answers fails after the bound, and the next read asks VK again', async () => {
+    const { bridge, vk } = await setUp();
+    vk.answers.next('VKWebAppStorageGet', { timing: 'silent' });
+    const read = outcomeOf(bridge.getDataFromStorage('coins', INTERNAL, false));
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST);
+    expect(read.settled()).toBe('rejected');
+    vk.storage.set('coins', '7');
+    await expect(bridge.getDataFromStorage('coins', INTERNAL, false)).resolves.toBe('7');
+    expect(vk.sent('VKWebAppStorageGet')).toHaveLength(2);
   });
 
   it('deletes by storing the empty text, which reads back as null', async () => {
@@ -223,6 +268,28 @@ describe('storage', () => {
     await expect(operation(bridge)).rejects.toBe(reason);
     vkFail(vk, method, vkError());
     await expect(operation(bridge)).rejects.toBeUndefined();
+  });
+
+  // A list of keys, even a list of one, answers in the list form: VK's answers, or the first VK error itself.
+  it.each<[string, string[], string[]]>([
+    ['several keys', ['a', 'b'], ['1', '2']],
+    ['a list of one key', ['a'], ['1']],
+  ])('a write of %s resolves with the VK answers in key order', async (_name, keys, values) => {
+    const { bridge, vk } = await setUp();
+    await expect(bridge.setDataToStorage(keys, values, INTERNAL)).resolves.toEqual(
+      keys.map(() => ({ result: true })),
+    );
+    const error = vkError('quota');
+    vkFail(vk, 'VKWebAppStorageSet', error);
+    await expect(bridge.setDataToStorage(keys, values, INTERNAL)).rejects.toBe(error);
+  });
+
+  it('hands the VK answers of a write of several keys on to the game through the storage module', async () => {
+    const { bridge } = await setUp();
+    await expect(new StorageModule(bridge).set(['a', 'b'], ['1', '2'], INTERNAL)).resolves.toEqual([
+      { result: true },
+      { result: true },
+    ]);
   });
 
   it('a write of several keys sends all at once and rejects with the first VK error', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BRIDGE_VERSION, EVENT_NAME, TIMEOUT_MS } from '../../../bridge/core/constants';
+import { BRIDGE_VERSION, ERROR, EVENT_NAME, TIMEOUT_MS } from '../../../bridge/core/constants';
 import { PLATFORM_SETTINGS } from '../../../bridge/core/settings';
 import type { PlainRecord } from '../../../bridge/core/utils/object';
 import { YandexPlatformBridge } from '../../../bridge/platform-bridges/yandex';
@@ -237,6 +237,45 @@ describe('cloud storage', () => {
     expect(sdk.player.data).toEqual({ level: 7, coins: 5 });
   });
 
+  // A text or a list is no record: taken as nothing stored, the next write replaced the player's whole record.
+  it.each<[string, unknown]>([
+    ['a text', 'level=7'],
+    ['a list', [7]],
+  ])(
+    'a record answered as %s fails the read, and the next write keeps the stored keys',
+    async (_name, data) => {
+      const { bridge, sdk } = await setUp((s) => {
+        s.player.data = { level: 7 };
+        answer(s, 'getData', data);
+      });
+      await expect(bridge.getDataFromStorage('level', INTERNAL, false)).resolves.toBe(7);
+      expect(sdk.answers.callsOf('getData')).toHaveLength(2);
+      answer(sdk, 'getData', data);
+      await bridge.authorizePlayer();
+      answer(sdk, 'getData', data);
+      await expect(bridge.getDataFromStorage('level', INTERNAL, false)).rejects.toThrow(TypeError);
+      await bridge.setDataToStorage('coins', 5, INTERNAL);
+      expect(sdk.player.data).toEqual({ level: 7, coins: 5 });
+    },
+  );
+
+  // Reads wait for the player load that signing in starts; a player or record the SDK never answers must not
+  // hold them: the load ends after the bound and the read answers from the record it can get.
+  it.each<[FakeYandexMember]>([['getPlayer'], ['getData']])(
+    'a player load whose %s the SDK never answers ends after the bound, and the read still answers',
+    async (member) => {
+      const { bridge, sdk } = await setUp((s) => {
+        s.player.data = { level: 7 };
+      });
+      sdk.answers.next(member, { timing: 'silent' });
+      const signedIn = outcomeOf(bridge.authorizePlayer());
+      const read = bridge.getDataFromStorage('level', INTERNAL, false);
+      await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST);
+      expect(signedIn.settled()).toBe('resolved');
+      await expect(read).resolves.toBe(7);
+    },
+  );
+
   it('overlapping writes keep every key', async () => {
     const { bridge, sdk } = await setUp((s) => {
       s.player.data = { level: 1 };
@@ -380,6 +419,22 @@ describe('leaderboards', () => {
     expect(sdk.answers.callsOf('setScore')).toEqual([['main', 120]]);
   });
 
+  it.each<[unknown, number]>([
+    ['42 points', 42],
+    ['17', 17],
+    [8, 8],
+  ])('sends the score %j as the whole number %i', async (score, points) => {
+    const { bridge, sdk } = await setUp();
+    await bridge.leaderboardsSetScore('main', score as string);
+    expect(sdk.answers.callsOf('setScore')).toEqual([['main', points]]);
+  });
+
+  it('rejects a score that reads as no number without sending it', async () => {
+    const { bridge, sdk } = await setUp();
+    await expect(bridge.leaderboardsSetScore('main', 'lots')).rejects.toBeUndefined();
+    expect(sdk.answers.callsOf('setScore')).toHaveLength(0);
+  });
+
   it.each<[boolean, PlainRecord]>([
     [true, { quantityTop: 20, includeUser: true, quantityAround: 3 }],
     [false, { quantityTop: 20 }],
@@ -431,6 +486,18 @@ describe('payments', () => {
     expect(purchase).toEqual({ purchaseToken: 'token-ya_gems', developerPayload: '', id: 'gems' });
     await expect(bridge.paymentsConsumePurchase('gems')).resolves.toEqual({ id: 'gems' });
     expect(sdk.answers.callsOf('consumePurchase')).toEqual([['token-ya_gems']]);
+    await expect(bridge.paymentsConsumePurchase('gems')).rejects.toBeUndefined();
+  });
+
+  // The purchase list may be replaced while a consumption runs; the consumed purchase must not stay kept.
+  it('removes a consumed purchase from the purchase list as it is when the consumption ends', async () => {
+    const { bridge, sdk } = await setUp();
+    await bridge.paymentsPurchase('gems');
+    sdk.answers.next('consumePurchase', { timing: 'held' });
+    const consumed = bridge.paymentsConsumePurchase('gems');
+    await bridge.paymentsGetPurchases();
+    sdk.answers.release('consumePurchase');
+    await expect(consumed).resolves.toEqual({ id: 'gems' });
     await expect(bridge.paymentsConsumePurchase('gems')).rejects.toBeUndefined();
   });
 
@@ -545,6 +612,14 @@ describe('other operations', () => {
     expect(sdk.answers.callsOf('getFlags')[1]).toEqual([
       { defaultFlags: { mode: 'hard' }, clientFeatures: [] },
     ]);
+  });
+
+  it.each<[string, (bridge: YandexPlatformBridge) => Promise<unknown>]>([
+    ['the server time', (bridge) => bridge.getServerTime()],
+    ['the games', (bridge) => bridge.getAllGames()],
+    ['a clipboard write', (bridge) => bridge.clipboardWrite('x')],
+  ])('rejects %s before the SDK is held with the not-initialised error', async (_name, operation) => {
+    await expect(operation(new YandexPlatformBridge())).rejects.toBe(ERROR.SDK_NOT_INITIALIZED);
   });
 
   it('rejects remote flags before the SDK is held', async () => {
