@@ -391,7 +391,22 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       scripts[0]?.load();
       await flush();
       await initialized;
+      return {
+        silence: () => sdk.answers.timing('silent'),
+        speak: () => sdk.answers.timing('now'),
+        boundedCalls: (started) => ({
+          score: () => started.leaderboardsSetScore('contract_board', 1),
+          leaderboard: () => started.leaderboardsShowNativePopup('contract_board'),
+        }),
+        malformNextRead: () => sdk.answers.next('getDataAsync', { value: 'corrupt' }),
+        storedValue: (key) => sdk.data[key],
+        refuseAdverts: () => {
+          sdk.answers.always('getInterstitialAdAsync', { failWith: 'ADS_NO_FILL' });
+          sdk.answers.always('getRewardedVideoAsync', { failWith: 'ADS_NO_FILL' });
+        },
+      };
     },
+    exempt: { idless: 'the SDK answers each call through its own promise' },
     cleanup: uninstallFacebook,
   },
   crazy_games: {
