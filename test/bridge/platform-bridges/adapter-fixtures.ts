@@ -266,6 +266,16 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       scripts[0]?.load();
       await flush();
       await initialized;
+      return {
+        silence: () => sdk.answers.timing('silent'),
+        speak: () => sdk.answers.timing('now'),
+        boundedCalls: (started) => ({ score: () => started.leaderboardsSetScore('contract_board', 1) }),
+        refuseAdverts: () => sdk.answers.always('loadAdsAsync', { failWith: 'no fill' }),
+      };
+    },
+    exempt: {
+      malformed: 'saved data stay in local storage: the platform keeps none',
+      idless: 'the SDK answers each call through its own promise',
     },
     cleanup: uninstallMsn,
   },
