@@ -498,6 +498,15 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       scripts[0]?.load();
       await flush();
       await initialized;
+      return {
+        silence: () => discord.answers.timing('silent'),
+        speak: () => discord.answers.timing('now'),
+      };
+    },
+    exempt: {
+      malformed: 'saved data stay in local storage: the platform keeps none',
+      refusedAdvert: "no platform adverts: the base's own advert operations answer, placeholder included",
+      idless: 'every command carries its own nonce',
     },
     cleanup: uninstallDiscord,
   },
