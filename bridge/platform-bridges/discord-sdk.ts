@@ -1,4 +1,5 @@
 /** The members of the Embedded App SDK (global `discord`) that the Discord adapter calls, and the answers it reads. */
+import type { DiscordSDK } from '@discord/embedded-app-sdk';
 
 /** A price in the currency's smallest unit. */
 export interface DiscordPrice {
@@ -7,15 +8,17 @@ export interface DiscordPrice {
 }
 
 export interface DiscordSku {
-  readonly id?: string;
+  readonly id?: string | number;
   readonly name?: string;
   readonly price?: DiscordPrice;
 }
 
-/** An entitlement: a SKU the player owns (`sku_id`), under its own `id`. */
+/** An entitlement: a SKU the player owns (`sku_id`), under its own `id`; a consumed or deleted one is owned no more. */
 export interface DiscordEntitlement {
   readonly id?: string;
   readonly sku_id?: string;
+  readonly consumed?: boolean | null;
+  readonly deleted?: boolean | null;
   readonly [field: string]: unknown;
 }
 
@@ -49,3 +52,17 @@ export interface DiscordGlobal {
   readonly DiscordSDK: new (clientId: string) => DiscordSdkInstance;
   readonly PriceUtils: { formatPrice(price: DiscordPrice, locale?: string): string };
 }
+
+// Every answer of the published package's commands must be one this adapter reads: a release that changes them
+// fails to compile.
+type Answer<Command> = Command extends (...args: never[]) => Promise<infer Value> ? Value : never;
+type Holds<Check extends true> = Check;
+type _PackageAnswersFit = Holds<
+  {
+    [Name in keyof DiscordCommands]: Answer<DiscordSDK['commands'][Name]> extends Answer<
+      DiscordCommands[Name]
+    >
+      ? true
+      : false;
+  }[keyof DiscordCommands]
+>;

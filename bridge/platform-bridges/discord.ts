@@ -1,3 +1,4 @@
+import { boundedRequest } from '../core/base/bounded-call';
 import { ACTION_NAME, ERROR, PLATFORM_ID } from '../core/constants';
 import { PlatformBridgeBase } from '../core/platform-bridge-base';
 import type {
@@ -10,7 +11,9 @@ import { PLATFORM_SETTINGS } from '../core/settings';
 import { isPlainRecord, loadSdk, parsePriceValue } from '../core/utils';
 import type { PlainRecord } from '../core/utils';
 import type { DiscordGlobal, DiscordSdkInstance } from './discord-sdk';
-import { findProductByPlatformId, purchaseRecord } from './shared/products';
+import { itemsOfConfiguredProducts } from './shared/configured-items';
+import { findProductByPlatformId, productIdText, purchaseRecord, removePurchase } from './shared/products';
+import { playerTextOrNull, textOrEmpty, textOrNull } from './shared/player';
 import { requireSdk } from './shared/sdk-call';
 
 /** The activity's own folder of the SDK build: every request of this adapter stays on the activity's address. */
@@ -20,10 +23,20 @@ const PROFILE_PATH = '/users/@me';
 const DEFAULT_SCOPE: readonly string[] = Object.freeze(['identify']);
 const AUTHORIZATION_FAILED = 'Authorization failed';
 const PURCHASE_FAILED = 'Purchase failed';
+/**
+ * The bound of the OAuth dialog. It waits on the player, but the SDK drops an answer that fails its schema and
+ * never settles the command, so it must not wait for good; a consent given after the bound is not lost, since
+ * the next sign-in is answered at once.
+ */
+const AUTHORIZE_DIALOG_MS = 120_000;
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
+/** The platform calls this adapter names beyond the bridge's actions. */
+const CALL = Object.freeze({
+  AUTHORIZE: 'authorize',
+  EXCHANGE_CODE: 'exchange_code',
+  AUTHENTICATE: 'authenticate',
+  PROFILE: 'profile',
+} as const);
 
 /** The headers of every request that carries the player's access token. */
 function bearer(accessToken: string): Record<string, string> {
@@ -36,7 +49,25 @@ function bearer(accessToken: string): Record<string, string> {
  */
 function entitlementRecord(gameProductId: string, entitlement: PlainRecord): PurchaseRecord {
   const purchaseToken = entitlement.purchaseToken ?? entitlement.id;
-  return purchaseRecord(gameProductId, { ...entitlement, purchaseToken });
+  return purchaseRecord(gameProductId, { ...entitlement, purchaseToken }, [], entitlement.id);
+}
+
+/** An entitlement the player still owns: neither consumed nor deleted. */
+function isOwned(entitlement: PlainRecord): boolean {
+  return entitlement.consumed !== true && entitlement.deleted !== true;
+}
+
+/**
+ * The entitlement a purchase of `skuId` granted: the one of that SKU in the answer, else a single record that
+ * names no SKU (as some clients answer); null when the answer holds neither.
+ */
+function grantedEntitlement(answer: unknown, skuId: string): PlainRecord | null {
+  const records = (Array.isArray(answer) ? answer : [answer]).filter(isPlainRecord);
+  const ofSku = records.find((entitlement) => productIdText(entitlement.sku_id) === skuId);
+  if (ofSku !== undefined) return ofSku;
+  const [only] = records;
+  if (records.length !== 1 || only === undefined || Object.keys(only).length === 0) return null;
+  return only.sku_id === undefined || only.sku_id === null ? only : null;
 }
 
 /**
@@ -50,6 +81,16 @@ export class DiscordPlatformBridge extends PlatformBridgeBase {
     isPaymentsSupported: true,
   } as const satisfies CapabilityDeclaration;
 
+  /**
+   * The purchase, invite and share-moment dialogs. The OAuth dialog waits on the player too, under a bound of its
+   * own (`AUTHORIZE_DIALOG_MS`); every other command and every request to the activity's server is bounded.
+   */
+  static override readonly waitsOnPlayer: readonly string[] = [
+    ACTION_NAME.PURCHASE,
+    ACTION_NAME.INVITE_FRIENDS,
+    ACTION_NAME.SHARE,
+  ];
+
   declare protected _platformSdk: DiscordSdkInstance | null;
   protected _appId: string | null = null;
   protected _accessToken: string | null = null;
@@ -61,7 +102,7 @@ export class DiscordPlatformBridge extends PlatformBridgeBase {
 
   override initialize(): Promise<void> {
     return this._initializeOnce(async () => {
-      const appId = text(this.options.appId);
+      const appId = textOrEmpty(this.options.appId);
       if (appId === '') throw ERROR.GAME_PARAMS_NOT_FOUND;
       this._appId = appId;
       const url = `${SDK_FOLDER}${PLATFORM_SETTINGS.discord.sdkFileName}`;
@@ -90,15 +131,15 @@ export class DiscordPlatformBridge extends PlatformBridgeBase {
   }
 
   override paymentsPurchase(id: string, _options?: unknown): Promise<PurchaseRecord> {
-    const skuId = this._paymentsGetProductPlatformData(id)?.platformProductId;
-    if (typeof skuId !== 'string') return Promise.reject();
+    const skuId = productIdText(this._paymentsGetProductPlatformData(id)?.platformProductId);
+    if (skuId === null) return Promise.reject();
     return this._singleFlight(ACTION_NAME.PURCHASE, [id], async () => {
-      const answer: unknown = await requireSdk(this._platformSdk).commands.startPurchase({ sku_id: skuId });
-      // The SDK answers the entitlements the purchase granted; the one of this SKU is the purchase.
-      const granted: unknown = Array.isArray(answer)
-        ? (answer.filter(isPlainRecord).find((entitlement) => entitlement.sku_id === skuId) ?? answer[0])
-        : answer;
-      if (!isPlainRecord(granted) || Object.keys(granted).length === 0) throw new Error(PURCHASE_FAILED);
+      const answer: unknown = await this._requestPlatform(ACTION_NAME.PURCHASE, () =>
+        requireSdk(this._platformSdk).commands.startPurchase({ sku_id: skuId }),
+      );
+      // The SDK answers the entitlements the purchase granted; only the one of this SKU is the purchase.
+      const granted = grantedEntitlement(answer, skuId);
+      if (granted === null) throw new Error(PURCHASE_FAILED);
       const purchase = entitlementRecord(id, granted);
       this._paymentsPurchases.push(purchase);
       return purchase;
@@ -108,45 +149,55 @@ export class DiscordPlatformBridge extends PlatformBridgeBase {
   /** Done only when the server confirms; a refused consumption keeps the purchase, so it can be consumed later. */
   override paymentsConsumePurchase(id: string): Promise<PurchaseRecord> {
     const kept = this._paymentsPurchases.find((purchase) => purchase.id === id);
-    const purchaseToken = text(kept?.purchaseToken);
+    const purchaseToken = textOrEmpty(kept?.purchaseToken);
     const accessToken = this._accessToken;
     if (kept === undefined || purchaseToken === '' || accessToken === null) return Promise.reject();
     return this._singleFlight(ACTION_NAME.CONSUME_PURCHASE, [id], async () => {
-      const appId = encodeURIComponent(text(this._appId));
+      const appId = encodeURIComponent(textOrEmpty(this._appId));
       const path = `/applications/${appId}/entitlements/${encodeURIComponent(purchaseToken)}/consume`;
-      const response = await fetch(path, { method: 'POST', headers: bearer(accessToken), body: '{}' });
-      if (!response.ok) throw undefined;
-      const index = this._paymentsPurchases.indexOf(kept);
-      if (index !== -1) this._paymentsPurchases.splice(index, 1);
+      const isConsumed = await this.#askServer(
+        ACTION_NAME.CONSUME_PURCHASE,
+        path,
+        { method: 'POST', headers: bearer(accessToken), body: '{}' },
+        (response) => Promise.resolve(response.ok),
+      );
+      if (!isConsumed) throw undefined;
+      removePurchase(this._paymentsPurchases, id);
       return { id };
     });
   }
 
   override paymentsGetCatalog(): Promise<readonly CatalogItem[]> {
     return this._singleFlight(ACTION_NAME.GET_CATALOG, [], async () => {
-      const { skus } = await requireSdk(this._platformSdk).commands.getSkus();
+      const { skus } = await this._requestPlatform(ACTION_NAME.GET_CATALOG, () =>
+        requireSdk(this._platformSdk).commands.getSkus(),
+      );
       const { PriceUtils } = requireSdk(this.#discord);
-      return this._paymentsGetProductsPlatformData().map((product) => {
-        const sku = (skus ?? []).find((candidate) => candidate.id === product.platformProductId);
-        if (sku === undefined || sku.price === undefined) throw undefined;
-        const priceValue = parsePriceValue(PriceUtils.formatPrice(sku.price));
-        const priceCurrencyCode = text(sku.price.currency).toUpperCase();
-        return {
-          id: product.id,
-          title: sku.name,
-          price: `${priceValue} ${priceCurrencyCode}`,
-          priceValue,
-          priceCurrencyCode,
-        };
-      });
+      const products = this._paymentsGetProductsPlatformData();
+      return itemsOfConfiguredProducts(products, skus ?? [], (sku) => sku.id).map(
+        ({ product, item: sku }) => {
+          if (sku.price === undefined) throw undefined;
+          const priceValue = parsePriceValue(PriceUtils.formatPrice(sku.price));
+          const priceCurrencyCode = textOrEmpty(sku.price.currency).toUpperCase();
+          return {
+            id: product.id,
+            title: sku.name,
+            price: `${priceValue} ${priceCurrencyCode}`,
+            priceValue,
+            priceCurrencyCode,
+          };
+        },
+      );
     });
   }
 
   override paymentsGetPurchases(): Promise<PurchaseRecord[]> {
     return this._singleFlight(ACTION_NAME.GET_PURCHASES, [], async () => {
-      const { entitlements } = await requireSdk(this._platformSdk).commands.getEntitlements();
+      const { entitlements } = await this._requestPlatform(ACTION_NAME.GET_PURCHASES, () =>
+        requireSdk(this._platformSdk).commands.getEntitlements(),
+      );
       const products = this._paymentsGetProductsPlatformData();
-      const purchases = (entitlements ?? []).map((entitlement) => {
+      const purchases = (entitlements ?? []).filter(isOwned).map((entitlement) => {
         const product = productOf(products, entitlement);
         if (product === null) throw undefined;
         return entitlementRecord(product.id, entitlement);
@@ -158,7 +209,9 @@ export class DiscordPlatformBridge extends PlatformBridgeBase {
 
   override inviteFriends(_options?: unknown): Promise<void> {
     return this._singleFlight(ACTION_NAME.INVITE_FRIENDS, [], async () => {
-      await requireSdk(this._platformSdk).commands.openInviteDialog();
+      await this._requestPlatform(ACTION_NAME.INVITE_FRIENDS, () =>
+        requireSdk(this._platformSdk).commands.openInviteDialog(),
+      );
     });
   }
 
@@ -166,47 +219,78 @@ export class DiscordPlatformBridge extends PlatformBridgeBase {
     const mediaUrl = isPlainRecord(options) ? options.mediaUrl : undefined;
     if (typeof mediaUrl !== 'string' || mediaUrl === '') return Promise.reject();
     return this._singleFlight(ACTION_NAME.SHARE, [mediaUrl], async () => {
-      await requireSdk(this._platformSdk).commands.openShareMomentDialog({ mediaUrl });
+      await this._requestPlatform(ACTION_NAME.SHARE, () =>
+        requireSdk(this._platformSdk).commands.openShareMomentDialog({ mediaUrl }),
+      );
     });
   }
 
   async #signIn(scope: unknown, signedIn: () => void): Promise<void> {
     const sdk = requireSdk(this._platformSdk);
-    const { code } = await sdk.commands.authorize({
-      client_id: text(this._appId),
-      response_type: 'code',
-      state: '',
-      prompt: 'none',
-      scope,
-    });
-    const exchange: unknown = await (
-      await fetch(TOKEN_PATH, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ code }),
-      })
-    ).json();
-    const accessToken = text(isPlainRecord(exchange) ? exchange.access_token : undefined);
+    const { code } = await boundedRequest(
+      CALL.AUTHORIZE,
+      () =>
+        sdk.commands.authorize({
+          client_id: textOrEmpty(this._appId),
+          response_type: 'code',
+          state: '',
+          prompt: 'none',
+          scope,
+        }),
+      AUTHORIZE_DIALOG_MS,
+    );
+    const exchange: unknown = await this.#askServer(
+      CALL.EXCHANGE_CODE,
+      TOKEN_PATH,
+      { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ code }) },
+      (response): Promise<unknown> => response.json(),
+    );
+    const accessToken = textOrEmpty(isPlainRecord(exchange) ? exchange.access_token : undefined);
     if (accessToken === '') throw new Error(AUTHORIZATION_FAILED);
     this._accessToken = accessToken;
     this._playerExtra = { token: (exchange as PlainRecord).token, accessToken, channelId: sdk.channelId };
-    // A refused token is a null answer or, from the SDK, a rejection; both are the same failed sign-in.
-    const authenticated = await sdk.commands.authenticate({ access_token: accessToken }).catch(() => null);
+    // A refused token is a null answer or, from the SDK, a rejection; both are the same failed sign-in, and so is
+    // an answer that never comes.
+    const authenticated = await this._requestPlatform(CALL.AUTHENTICATE, () =>
+      sdk.commands.authenticate({ access_token: accessToken }),
+    ).catch(() => null);
     if (authenticated === null || authenticated === undefined) throw new Error(AUTHORIZATION_FAILED);
     this._isPlayerAuthorized = true;
     signedIn();
-    const response = await fetch(PROFILE_PATH, { headers: bearer(accessToken) });
-    const user: unknown = response.ok ? await response.json() : null;
+    const user: unknown = await this.#askServer(
+      CALL.PROFILE,
+      PROFILE_PATH,
+      { headers: bearer(accessToken) },
+      (response): Promise<unknown> => (response.ok ? response.json() : Promise.resolve(null)),
+    );
     // An error answer, or one without an id, is no profile.
-    if (!isPlainRecord(user) || text(user.id) === '') throw new Error(AUTHORIZATION_FAILED);
-    const avatar = text(user.avatar);
-    this._playerId = text(user.id);
-    this._playerName = typeof user.username === 'string' ? user.username : null;
+    const playerId = isPlainRecord(user) ? playerTextOrNull(user.id) : null;
+    if (!isPlainRecord(user) || playerId === null) throw new Error(AUTHORIZATION_FAILED);
+    const avatar = textOrEmpty(user.avatar);
+    this._playerId = playerId;
+    this._playerName = textOrNull(user.username);
     this._playerPhotos =
-      avatar === ''
-        ? []
-        : [`${PLATFORM_SETTINGS.discord.avatarHost}/avatars/${this._playerId}/${avatar}.png`];
+      avatar === '' ? [] : [`${PLATFORM_SETTINGS.discord.avatarHost}/avatars/${playerId}/${avatar}.png`];
     this._playerExtra = { ...this._playerExtra, ...user };
+  }
+
+  /**
+   * One request to the activity's server, answered by `read` of its response, within the bound; a request still
+   * unanswered at the bound is aborted.
+   */
+  #askServer<T>(
+    call: string,
+    path: string,
+    init: RequestInit,
+    read: (response: Response) => Promise<T>,
+  ): Promise<T> {
+    return this._callPlatform<T>(call, (resolve, reject) => {
+      const abort = new AbortController();
+      fetch(path, { ...init, signal: abort.signal })
+        .then(read)
+        .then(resolve, reject);
+      return () => abort.abort();
+    });
   }
 
   /** After a failed sign-in: this browser's guest, and no token kept anywhere. */

@@ -20,7 +20,10 @@ import type {
 import { PLATFORM_SETTINGS } from '../core/settings';
 import { createLoadingOverlay, isBase64Image, isPlainRecord, loadSdk } from '../core/utils';
 import type { FacebookOverlayView, FacebookSdk } from './facebook-sdk';
-import { findProductByPlatformId, purchaseRecord } from './shared/products';
+import { reportBannerOutcome } from './shared/banner-outcome';
+import { itemsOfConfiguredProducts } from './shared/configured-items';
+import { findProductByPlatformId, purchaseRecord, removePurchase } from './shared/products';
+import { savedRecordOrNothing } from './shared/saved-data';
 import { requireSdk } from './shared/sdk-call';
 import { keyList, storageEntries } from './shared/storage';
 import { jsonTextUnlessParsed } from './shared/whole-record-store';
@@ -29,6 +32,20 @@ import { jsonTextUnlessParsed } from './shared/whole-record-store';
 const LEADERBOARD_SIZE = 20;
 const NOT_BASE64 = 'Image is not base64';
 const MOBILE_PLATFORMS: readonly string[] = ['IOS', 'ANDROID', 'MOBILE_WEB'];
+
+/** The platform calls this adapter names, beyond the bridge's actions: the bounded ones and two that wait on the player. */
+const CALL = Object.freeze({
+  START_GAME: 'start_game',
+  SUBSCRIBE_BOT: 'subscribe_bot',
+  CAN_SUBSCRIBE_BOT: 'can_subscribe_bot',
+  COMMUNITY_CHECK: 'community_check',
+  SHOW_BANNER: 'show_banner',
+  HIDE_BANNER: 'hide_banner',
+  LOAD_INTERSTITIAL: 'load_interstitial',
+  LOAD_REWARDED: 'load_rewarded',
+  LEADERBOARD_ENTRIES: 'leaderboard_entries',
+  LEADERBOARD_VIEW: 'leaderboard_view',
+} as const);
 
 /** The native leaderboard: a dimmed backdrop that closes on a tap, and a scrolling panel of the top players. */
 const LEADERBOARD_TEMPLATE = `<View style="position:absolute;top:0;left:0;width:100%;height:100%;background-color:rgba(0,0,0,0.6);justify-content:center;align-items:center" onTapEvent="close">
@@ -64,6 +81,19 @@ export class FacebookPlatformBridge extends PlatformBridgeBase {
     isPaymentsSupported: true,
   } as const satisfies CapabilityDeclaration<FacebookPlatformBridge>;
 
+  /**
+   * The start of the game (the platform may hold it behind its start screen until the player is in), the
+   * notification dialog, purchases, invitations, sharing and joining the page or group.
+   */
+  static override readonly waitsOnPlayer: readonly string[] = [
+    CALL.START_GAME,
+    CALL.SUBSCRIBE_BOT,
+    ACTION_NAME.PURCHASE,
+    ACTION_NAME.INVITE_FRIENDS,
+    ACTION_NAME.SHARE,
+    ACTION_NAME.JOIN_COMMUNITY,
+  ];
+
   declare protected _platformSdk: FacebookSdk | null;
   protected override _defaultStorageType: StorageType = STORAGE_TYPE.PLATFORM_INTERNAL;
   protected _contextId: string | null = null;
@@ -78,8 +108,11 @@ export class FacebookPlatformBridge extends PlatformBridgeBase {
     isAvailable: () => this._isPlayerAuthorized,
     get: async (keys, tryParseJson) => {
       const list = keyList(keys);
-      const data: unknown = await requireSdk(this._platformSdk).player.getDataAsync([...list]);
-      const record = isPlainRecord(data) ? data : {};
+      const data: unknown = await this._requestPlatform(ACTION_NAME.GET_STORAGE_DATA, () =>
+        requireSdk(this._platformSdk).player.getDataAsync([...list]),
+      );
+      // The platform answers a record, of the keys it holds; anything else is a failure, never "nothing stored".
+      const record = savedRecordOrNothing(data, () => false) ?? {};
       // A single key also answers a list of one.
       return list.map((key) => {
         const value = Object.hasOwn(record, key) ? record[key] : undefined;
@@ -87,11 +120,11 @@ export class FacebookPlatformBridge extends PlatformBridgeBase {
       });
     },
     set: (keys, values) =>
-      attempt(() =>
+      this._requestPlatform(ACTION_NAME.SET_STORAGE_DATA, () =>
         requireSdk(this._platformSdk).player.setDataAsync(Object.fromEntries(storageEntries(keys, values))),
       ),
     delete: (keys) =>
-      attempt(() =>
+      this._requestPlatform(ACTION_NAME.DELETE_STORAGE_DATA, () =>
         requireSdk(this._platformSdk).player.setDataAsync(
           Object.fromEntries(keyList(keys).map((key) => [key, null])),
         ),
@@ -146,7 +179,7 @@ export class FacebookPlatformBridge extends PlatformBridgeBase {
       if (this.options.subscribeForNotificationsOnStart === true) {
         setTimeout(() => void this._subscribeForNotifications(), 0);
       }
-      return sdk.startGameAsync();
+      return this._requestPlatform(CALL.START_GAME, () => sdk.startGameAsync());
     });
   }
 
@@ -158,14 +191,24 @@ export class FacebookPlatformBridge extends PlatformBridgeBase {
   }
 
   override showBanner(position?: BannerPosition, placement?: unknown): void {
-    this.#reportBanner(
-      () => requireSdk(this._platformSdk).loadBannerAdAsync(placement, position),
+    reportBannerOutcome(
+      () =>
+        this._requestPlatform(CALL.SHOW_BANNER, () =>
+          requireSdk(this._platformSdk).loadBannerAdAsync(placement, position),
+        ),
+      (state) => this._setBannerState(state),
       BANNER_STATE.SHOWN,
+      BANNER_STATE.FAILED,
     );
   }
 
   override hideBanner(): void {
-    this.#reportBanner(() => requireSdk(this._platformSdk).hideBannerAdAsync(), BANNER_STATE.HIDDEN);
+    reportBannerOutcome(
+      () => this._requestPlatform(CALL.HIDE_BANNER, () => requireSdk(this._platformSdk).hideBannerAdAsync()),
+      (state) => this._setBannerState(state),
+      BANNER_STATE.HIDDEN,
+      BANNER_STATE.FAILED,
+    );
   }
 
   override preloadInterstitial(placement?: unknown): void {
@@ -187,7 +230,9 @@ export class FacebookPlatformBridge extends PlatformBridgeBase {
   override leaderboardsSetScore(id: string, score: number | string, _isMain?: boolean): Promise<void> {
     const points = typeof score === 'number' ? score : Number.parseInt(String(score), 10);
     return this._singleFlight(ACTION_NAME.LEADERBOARDS_SET_SCORE, [id, points], async () => {
-      await requireSdk(this._platformSdk).globalLeaderboards.setScoreAsync(id, points);
+      await this._requestPlatform(ACTION_NAME.LEADERBOARDS_SET_SCORE, () =>
+        requireSdk(this._platformSdk).globalLeaderboards.setScoreAsync(id, points),
+      );
     });
   }
 
@@ -199,37 +244,14 @@ export class FacebookPlatformBridge extends PlatformBridgeBase {
       document.body.appendChild(loading);
       try {
         const sdk = requireSdk(this._platformSdk);
-        const entries = await sdk.globalLeaderboards.getTopEntriesAsync(id, LEADERBOARD_SIZE);
+        const entries = await this._requestPlatform(CALL.LEADERBOARD_ENTRIES, () =>
+          sdk.globalLeaderboards.getTopEntriesAsync(id, LEADERBOARD_SIZE),
+        );
         const players = entries.map((entry) => ({
           score: entry.getScore(),
           sessionID: entry.getPlayer().getSessionID(),
         }));
-        await new Promise<void>((resolve, reject) => {
-          const created = sdk.overlayViews.createOverlayViewWithXMLString(
-            LEADERBOARD_TEMPLATE,
-            '',
-            { players },
-            (view) => {
-              view.showAsync().catch(() => undefined);
-              this._overlay = view;
-              resolve();
-            },
-            (_view, error) => reject(error),
-          );
-          const frame = created?.iframeElement;
-          if (frame === undefined || frame === null) throw new TypeError('The leaderboard view has no frame');
-          Object.assign(frame.style, {
-            zIndex: '9999',
-            position: 'absolute',
-            top: '0',
-            left: '0',
-            width: '100vw',
-            height: '100vh',
-            border: 'none',
-          });
-          frame.id = frame.name;
-          document.body.appendChild(frame);
-        });
+        await this.#showLeaderboardView(sdk, players);
       } finally {
         loading.remove();
       }
@@ -241,7 +263,9 @@ export class FacebookPlatformBridge extends PlatformBridgeBase {
     const productID = this._paymentsGetProductPlatformData(id)?.platformProductId;
     return this._singleFlight(ACTION_NAME.PURCHASE, [id], async () => {
       const payments = requireSdk(this._platformSdk).payments;
-      const bought = await payments.purchaseAsync({ productID } as FBInstant.PurchaseConfig);
+      const bought = await this._requestPlatform(ACTION_NAME.PURCHASE, () =>
+        payments.purchaseAsync({ productID } as FBInstant.PurchaseConfig),
+      );
       const purchase = purchaseRecord(id, { ...bought }, ['productID']);
       this._paymentsPurchases.push(purchase);
       return purchase;
@@ -252,35 +276,39 @@ export class FacebookPlatformBridge extends PlatformBridgeBase {
     const kept = this._paymentsPurchases.find((purchase) => purchase.id === id);
     if (kept === undefined) return Promise.reject();
     return this._singleFlight(ACTION_NAME.CONSUME_PURCHASE, [id], async () => {
-      await requireSdk(this._platformSdk).payments.consumePurchaseAsync(kept.purchaseToken as string);
-      const index = this._paymentsPurchases.indexOf(kept);
-      if (index !== -1) this._paymentsPurchases.splice(index, 1);
+      await this._requestPlatform(ACTION_NAME.CONSUME_PURCHASE, () =>
+        requireSdk(this._platformSdk).payments.consumePurchaseAsync(kept.purchaseToken as string),
+      );
+      removePurchase(this._paymentsPurchases, id);
       return { id };
     });
   }
 
   override paymentsGetCatalog(): Promise<readonly CatalogItem[]> {
     return this._singleFlight(ACTION_NAME.GET_CATALOG, [], async () => {
-      const catalog = await requireSdk(this._platformSdk).payments.getCatalogAsync();
-      return this._paymentsGetProductsPlatformData().map((product) => {
-        const found = catalog.find((candidate) => candidate.productID === product.platformProductId);
-        if (found === undefined) throw undefined;
-        return {
+      const catalog = await this._requestPlatform(ACTION_NAME.GET_CATALOG, () =>
+        requireSdk(this._platformSdk).payments.getCatalogAsync(),
+      );
+      const products = this._paymentsGetProductsPlatformData();
+      return itemsOfConfiguredProducts(products, catalog, (item) => item.productID).map(
+        ({ product, item }) => ({
           id: product.id,
-          title: found.title,
-          description: found.description,
-          imageURI: found.imageURI,
-          price: found.price,
-          priceCurrencyCode: found.priceCurrencyCode,
-          priceValue: found.priceAmount,
-        };
-      });
+          title: item.title,
+          description: item.description,
+          imageURI: item.imageURI,
+          price: item.price,
+          priceCurrencyCode: item.priceCurrencyCode,
+          priceValue: item.priceAmount,
+        }),
+      );
     });
   }
 
   override paymentsGetPurchases(): Promise<PurchaseRecord[]> {
     return this._singleFlight(ACTION_NAME.GET_PURCHASES, [], async () => {
-      const bought = await requireSdk(this._platformSdk).payments.getPurchasesAsync();
+      const bought = await this._requestPlatform(ACTION_NAME.GET_PURCHASES, () =>
+        requireSdk(this._platformSdk).payments.getPurchasesAsync(),
+      );
       const products = this._paymentsGetProductsPlatformData();
       // A purchase names the platform's product id, which the configuration maps back to the game's product.
       const purchases = bought.map((purchase) => {
@@ -297,7 +325,9 @@ export class FacebookPlatformBridge extends PlatformBridgeBase {
     const refused = refusedShare(options);
     if (refused !== null) return refused;
     return this._singleFlight(ACTION_NAME.INVITE_FRIENDS, [options], async () => {
-      await requireSdk(this._platformSdk).inviteAsync(options);
+      await this._requestPlatform(ACTION_NAME.INVITE_FRIENDS, () =>
+        requireSdk(this._platformSdk).inviteAsync(options),
+      );
     });
   }
 
@@ -305,26 +335,34 @@ export class FacebookPlatformBridge extends PlatformBridgeBase {
     const refused = refusedShare(options);
     if (refused !== null) return refused;
     return this._singleFlight(ACTION_NAME.SHARE, [options], async () => {
-      await requireSdk(this._platformSdk).shareAsync({ intent: 'REQUEST', ...(options as object) });
+      await this._requestPlatform(ACTION_NAME.SHARE, () =>
+        requireSdk(this._platformSdk).shareAsync({ intent: 'REQUEST', ...(options as object) }),
+      );
     });
   }
 
   override joinCommunity(options?: unknown): Promise<unknown> {
     const isPage = isPlainRecord(options) && options.isPage === true;
-    return this._singleFlight(ACTION_NAME.JOIN_COMMUNITY, [isPage], () => {
-      const community = requireSdk(this._platformSdk).community;
-      return isPage ? community.followOfficialPageAsync() : community.joinOfficialGroupAsync();
-    });
+    return this._singleFlight(ACTION_NAME.JOIN_COMMUNITY, [isPage], () =>
+      this._requestPlatform(ACTION_NAME.JOIN_COMMUNITY, () => {
+        const community = requireSdk(this._platformSdk).community;
+        return isPage ? community.followOfficialPageAsync() : community.joinOfficialGroupAsync();
+      }),
+    );
   }
 
   protected _loadInterstitialAd(placement: unknown, force = false): Promise<FBInstant.AdInstance> {
-    return this.#loadAd(this._preloadedInterstitialPromises, placement, force, (sdk) =>
-      sdk.getInterstitialAdAsync(placement as string),
+    return this.#loadAd(
+      CALL.LOAD_INTERSTITIAL,
+      this._preloadedInterstitialPromises,
+      placement,
+      force,
+      (sdk) => sdk.getInterstitialAdAsync(placement as string),
     );
   }
 
   protected _loadRewardedAd(placement: unknown, force = false): Promise<FBInstant.AdInstance> {
-    return this.#loadAd(this._preloadedRewardedPromises, placement, force, (sdk) =>
+    return this.#loadAd(CALL.LOAD_REWARDED, this._preloadedRewardedPromises, placement, force, (sdk) =>
       sdk.getRewardedVideoAsync(placement as string),
     );
   }
@@ -333,17 +371,21 @@ export class FacebookPlatformBridge extends PlatformBridgeBase {
   protected async _subscribeForNotifications(): Promise<void> {
     try {
       const player = requireSdk(this._platformSdk).player;
-      if ((await player.canSubscribeBotAsync()) === true) await player.subscribeBotAsync();
+      const canSubscribe = await this._requestPlatform(CALL.CAN_SUBSCRIBE_BOT, () =>
+        player.canSubscribeBotAsync(),
+      );
+      if (canSubscribe === true)
+        await this._requestPlatform(CALL.SUBSCRIBE_BOT, () => player.subscribeBotAsync());
     } catch {
       // A player who declines, or a platform without notifications, changes nothing.
     }
   }
 
-  /** Both community checks, side by side; a check that fails counts as "no". */
+  /** Both community checks, side by side; a check that fails or stays unanswered counts as "no". */
   async #checkCommunity(sdk: FacebookSdk): Promise<void> {
     const [page, group] = await Promise.allSettled([
-      attempt(() => sdk.community.canFollowOfficialPageAsync()),
-      attempt(() => sdk.community.canJoinOfficialGroupAsync()),
+      this._requestPlatform(CALL.COMMUNITY_CHECK, () => sdk.community.canFollowOfficialPageAsync()),
+      this._requestPlatform(CALL.COMMUNITY_CHECK, () => sdk.community.canJoinOfficialGroupAsync()),
     ]);
     this._isJoinCommunitySupported =
       page.status === 'fulfilled' &&
@@ -352,8 +394,12 @@ export class FacebookPlatformBridge extends PlatformBridgeBase {
       group.value === true;
   }
 
-  /** The placement's cached load, or a new one; a failed load leaves the cache and rejects without a value. */
+  /**
+   * The placement's cached load, or a new one; a failed load, or one the platform leaves unanswered past the
+   * bound, leaves the cache (so the next show asks again) and rejects without a value.
+   */
   #loadAd(
+    call: string,
     cache: AdCache,
     placement: unknown,
     force: boolean,
@@ -361,7 +407,7 @@ export class FacebookPlatformBridge extends PlatformBridgeBase {
   ): Promise<FBInstant.AdInstance> {
     const cached = force ? null : cache.get(placement);
     if (cached !== undefined && cached !== null) return cached;
-    const load: Promise<FBInstant.AdInstance> = attempt(async () => {
+    const load: Promise<FBInstant.AdInstance> = this._requestPlatform(call, async () => {
       const ad = await get(requireSdk(this._platformSdk));
       await ad.loadAsync();
       return ad;
@@ -391,14 +437,53 @@ export class FacebookPlatformBridge extends PlatformBridgeBase {
       .catch(() => show.failed('error_popup'));
   }
 
-  #reportBanner(
-    call: () => Promise<unknown>,
-    state: typeof BANNER_STATE.SHOWN | typeof BANNER_STATE.HIDDEN,
-  ): void {
-    attempt(call).then(
-      () => this._setBannerState(state),
-      () => this._setBannerState(BANNER_STATE.FAILED),
-    );
+  /**
+   * The leaderboard's overlay view in a full-window frame, settled by the view's callbacks or, when it calls
+   * neither, after the bound. Once settled, a late callback changes nothing.
+   */
+  async #showLeaderboardView(
+    sdk: FacebookSdk,
+    players: ReadonlyArray<{ readonly score: number; readonly sessionID: string }>,
+  ): Promise<void> {
+    const shown: { frame?: HTMLIFrameElement } = {};
+    try {
+      await this._callPlatform<void>(CALL.LEADERBOARD_VIEW, (resolve, reject) => {
+        let isDropped = false;
+        const created = sdk.overlayViews.createOverlayViewWithXMLString(
+          LEADERBOARD_TEMPLATE,
+          '',
+          { players },
+          (view) => {
+            if (isDropped) return;
+            view.showAsync().catch(() => undefined);
+            this._overlay = view;
+            resolve();
+          },
+          (_view, error) => reject(error),
+        );
+        const frame = created?.iframeElement;
+        if (frame === undefined || frame === null) throw new TypeError('The leaderboard view has no frame');
+        Object.assign(frame.style, {
+          zIndex: '9999',
+          position: 'absolute',
+          top: '0',
+          left: '0',
+          width: '100vw',
+          height: '100vh',
+          border: 'none',
+        });
+        frame.id = frame.name;
+        browser.document().body.appendChild(frame);
+        shown.frame = frame;
+        return () => {
+          isDropped = true;
+        };
+      });
+    } catch (error) {
+      // Without its view the full-window frame would take every tap meant for the game.
+      shown.frame?.remove();
+      throw error;
+    }
   }
 }
 

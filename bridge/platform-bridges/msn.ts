@@ -1,4 +1,3 @@
-import { attempt } from '../core/base/attempt';
 import { BANNER_POSITION, BANNER_STATE, LEADERBOARD_TYPE, PLATFORM_ID, ACTION_NAME } from '../core/constants';
 import type { BannerPosition } from '../core/constants';
 import { PlatformBridgeBase } from '../core/platform-bridge-base';
@@ -12,17 +11,37 @@ import { PLATFORM_SETTINGS } from '../core/settings';
 import { isPlainRecord, loadSdk, recordOf } from '../core/utils';
 import type { PlainRecord } from '../core/utils';
 import type { BackfillAd, BackfillAds, MsnSdk } from './msn-sdk';
-import { findProductByPlatformId, purchaseRecord } from './shared/products';
+import { reportBannerOutcome } from './shared/banner-outcome';
+import { itemsOfConfiguredProducts } from './shared/configured-items';
+import { findProductByPlatformId, productIdText, purchaseRecord, removePurchase } from './shared/products';
 import { requireSdk } from './shared/sdk-call';
 
 /** The display-advert slot for each banner position; every position but "top" takes the bottom slot. */
 const TOP_BANNER_SLOT = 'top:728x90';
 const BOTTOM_BANNER_SLOT = 'bottom:320x50';
 
-/** The answer's record; throws its description when it carries one of the failure codes. */
-function iapAnswer(answer: unknown): PlainRecord {
+/** The failure code of each in-app purchase call; an answer carrying another code is no failure. */
+const IAP_FAILURE = Object.freeze({
+  PURCHASE: 'IAP_PURCHASE_FAILURE',
+  CONSUME: 'IAP_CONSUME_FAILURE',
+  CATALOG: 'IAP_GET_ALL_ADD_ONS_FAILURE',
+  PURCHASES: 'IAP_GET_ALL_PURCHASES_FAILURE',
+} as const);
+
+/** The platform calls this adapter names beyond the bridge's actions; all of them are bounded. */
+const CALL = Object.freeze({
+  SIGNED_IN_USER: 'get_signed_in_user',
+  SHOW_BANNER: 'show_banner',
+  HIDE_BANNER: 'hide_banner',
+  LOAD_ADVERT: 'load_advert',
+  SHOW_ADVERT: 'show_advert',
+  BACKFILL_ADVERT: 'backfill_advert',
+} as const);
+
+/** The answer's record; throws its description when it carries the call's failure code. */
+function iapAnswer(answer: unknown, failureCode: string): PlainRecord {
   const record = isPlainRecord(answer) ? answer : {};
-  if (typeof record.code === 'string' && record.code !== '') throw record.description;
+  if (record.code === failureCode) throw record.description;
   return record;
 }
 
@@ -40,6 +59,13 @@ export class MsnPlatformBridge extends PlatformBridgeBase {
     isShareSupported: true,
     isPaymentsSupported: (bridge) => bridge._isPersonalAccount,
   } as const satisfies CapabilityDeclaration<MsnPlatformBridge>;
+
+  /** The sign-in dialog, sharing and purchases. */
+  static override readonly waitsOnPlayer: readonly string[] = [
+    ACTION_NAME.AUTHORIZE_PLAYER,
+    ACTION_NAME.SHARE,
+    ACTION_NAME.PURCHASE,
+  ];
 
   declare protected _platformSdk: MsnSdk | null;
   /** The backfill advert service once its `init` has resolved. */
@@ -60,8 +86,11 @@ export class MsnPlatformBridge extends PlatformBridgeBase {
       this.#startBackfill();
       const sdk = await loading;
       this._platformSdk = sdk;
-      // Without a signed-in user (or when the look-up fails) the player is this browser's guest.
-      const user: unknown = await sdk.getSignedInUserAsync().catch(() => null);
+      // Without a signed-in user (or when the look-up fails, throws or stays unanswered) the player is this
+      // browser's guest.
+      const user: unknown = await this._requestPlatform(CALL.SIGNED_IN_USER, () =>
+        sdk.getSignedInUserAsync(),
+      ).catch(() => null);
       this._applySignedInUser(user);
     });
   }
@@ -70,7 +99,9 @@ export class MsnPlatformBridge extends PlatformBridgeBase {
     if (this._isPlayerAuthorized) return;
     let user: unknown;
     try {
-      user = await requireSdk(this._platformSdk).signInAsync();
+      user = await this._requestPlatform(ACTION_NAME.AUTHORIZE_PLAYER, () =>
+        requireSdk(this._platformSdk).signInAsync(),
+      );
     } catch (error) {
       this._applySignedInUser(null);
       throw error;
@@ -80,26 +111,36 @@ export class MsnPlatformBridge extends PlatformBridgeBase {
   }
 
   override share(options?: unknown): Promise<unknown> {
-    return attempt(() => requireSdk(this._platformSdk).shareAsync(options));
+    return this._requestPlatform(ACTION_NAME.SHARE, () => requireSdk(this._platformSdk).shareAsync(options));
   }
 
   override leaderboardsSetScore(_id: string, score: number | string, _isMain?: boolean): Promise<unknown> {
-    return attempt(() => requireSdk(this._platformSdk).submitGameResultsAsync(score));
+    return this._requestPlatform(ACTION_NAME.LEADERBOARDS_SET_SCORE, () =>
+      requireSdk(this._platformSdk).submitGameResultsAsync(score),
+    );
   }
 
   override showBanner(position?: BannerPosition, _placement?: unknown): void {
     const slot = position === BANNER_POSITION.TOP ? TOP_BANNER_SLOT : BOTTOM_BANNER_SLOT;
-    attempt(() => requireSdk(this._platformSdk).showDisplayAdsAsync([slot])).then(
-      () => this._setBannerState(BANNER_STATE.SHOWN),
-      () => this._setBannerState(BANNER_STATE.FAILED),
+    reportBannerOutcome(
+      () =>
+        this._requestPlatform(CALL.SHOW_BANNER, () =>
+          requireSdk(this._platformSdk).showDisplayAdsAsync([slot]),
+        ),
+      (state) => this._setBannerState(state),
+      BANNER_STATE.SHOWN,
+      BANNER_STATE.FAILED,
     );
   }
 
   /** A banner that cannot be hidden keeps its state. */
   override hideBanner(): void {
-    attempt(() => requireSdk(this._platformSdk).hideDisplayAdsAsync()).then(
-      () => this._setBannerState(BANNER_STATE.HIDDEN),
-      () => undefined,
+    reportBannerOutcome(
+      () =>
+        this._requestPlatform(CALL.HIDE_BANNER, () => requireSdk(this._platformSdk).hideDisplayAdsAsync()),
+      (state) => this._setBannerState(state),
+      BANNER_STATE.HIDDEN,
+      null,
     );
   }
 
@@ -112,10 +153,15 @@ export class MsnPlatformBridge extends PlatformBridgeBase {
   }
 
   override paymentsPurchase(id: string, _options?: unknown): Promise<PurchaseRecord> {
-    const productId = this._paymentsGetProductPlatformData(id)?.platformProductId;
-    if (typeof productId !== 'string') return Promise.reject();
+    const productId = productIdText(this._paymentsGetProductPlatformData(id)?.platformProductId);
+    if (productId === null) return Promise.reject();
     return this._singleFlight(ACTION_NAME.PURCHASE, [id], async () => {
-      const answer = iapAnswer(await requireSdk(this._platformSdk).iap.purchaseAsync({ productId }));
+      const answer = iapAnswer(
+        await this._requestPlatform(ACTION_NAME.PURCHASE, () =>
+          requireSdk(this._platformSdk).iap.purchaseAsync({ productId }),
+        ),
+        IAP_FAILURE.PURCHASE,
+      );
       // Only a receipt proves the purchase; an answer without one is not reported as bought.
       if (!isPlainRecord(answer.receipt)) throw answer.description;
       const purchase = purchaseRecord(id, { ...answer.receipt, receiptSignature: answer.receiptSignature });
@@ -127,9 +173,13 @@ export class MsnPlatformBridge extends PlatformBridgeBase {
   override paymentsConsumePurchase(id: string): Promise<PurchaseRecord> {
     if (!this._paymentsPurchases.some((purchase) => purchase.id === id)) return Promise.reject();
     return this._singleFlight(ACTION_NAME.CONSUME_PURCHASE, [id], async () => {
-      const answer = iapAnswer(await requireSdk(this._platformSdk).iap.consumeAsync({ productId: id }));
-      const index = this._paymentsPurchases.findIndex((purchase) => purchase.id === id);
-      if (index !== -1) this._paymentsPurchases.splice(index, 1);
+      const answer = iapAnswer(
+        await this._requestPlatform(ACTION_NAME.CONSUME_PURCHASE, () =>
+          requireSdk(this._platformSdk).iap.consumeAsync({ productId: id }),
+        ),
+        IAP_FAILURE.CONSUME,
+      );
+      removePurchase(this._paymentsPurchases, id);
       return purchaseRecord(
         id,
         { ...recordOf(answer.consumptionReceipt), consumptionSignature: answer.consumptionSignature },
@@ -140,34 +190,38 @@ export class MsnPlatformBridge extends PlatformBridgeBase {
 
   override paymentsGetCatalog(): Promise<readonly CatalogItem[]> {
     return this._singleFlight(ACTION_NAME.GET_CATALOG, [], async () => {
-      const answer: unknown = await requireSdk(this._platformSdk).iap.getAllAddOnsAsync({
-        productId: this.#gameId(),
-      });
-      iapAnswer(answer);
+      const answer: unknown = await this._requestPlatform(ACTION_NAME.GET_CATALOG, () =>
+        requireSdk(this._platformSdk).iap.getAllAddOnsAsync({ productId: this.#gameId() }),
+      );
+      iapAnswer(answer, IAP_FAILURE.CATALOG);
       const addOns = Array.isArray(answer) ? answer.filter(isPlainRecord) : [];
-      return this._paymentsGetProductsPlatformData().map((product) => {
-        const addOn = addOns.find((candidate) => candidate.productId === product.platformProductId);
-        if (addOn === undefined) throw undefined;
-        const price = recordOf(addOn.price);
-        return {
-          id: product.id,
-          title: addOn.title,
-          description: addOn.description,
-          publisherName: addOn.publisherName,
-          inAppOfferToken: addOn.inAppOfferToken,
-          isConsumable: addOn.isConsumable,
-          price: `${String(price.listPrice)} ${String(price.currencyCode)} `,
-          priceCurrencyCode: price.currencyCode as string | undefined,
-          priceValue: price.listPrice as number | undefined,
-        };
-      });
+      const products = this._paymentsGetProductsPlatformData();
+      return itemsOfConfiguredProducts(products, addOns, (item) => item.productId).map(
+        ({ product, item: addOn }) => {
+          const price = recordOf(addOn.price);
+          return {
+            id: product.id,
+            title: addOn.title,
+            description: addOn.description,
+            publisherName: addOn.publisherName,
+            inAppOfferToken: addOn.inAppOfferToken,
+            isConsumable: addOn.isConsumable,
+            price: `${String(price.listPrice)} ${String(price.currencyCode)} `,
+            priceCurrencyCode: price.currencyCode as string | undefined,
+            priceValue: price.listPrice as number | undefined,
+          };
+        },
+      );
     });
   }
 
   override paymentsGetPurchases(): Promise<PurchaseRecord[]> {
     return this._singleFlight(ACTION_NAME.GET_PURCHASES, [], async () => {
       const answer = iapAnswer(
-        await requireSdk(this._platformSdk).iap.getAllPurchasesAsync({ productId: this.#gameId() }),
+        await this._requestPlatform(ACTION_NAME.GET_PURCHASES, () =>
+          requireSdk(this._platformSdk).iap.getAllPurchasesAsync({ productId: this.#gameId() }),
+        ),
+        IAP_FAILURE.PURCHASES,
       );
       const receipts = Array.isArray(answer.receipts) ? answer.receipts.filter(isPlainRecord) : [];
       const products = this._paymentsGetProductsPlatformData();
@@ -219,18 +273,27 @@ export class MsnPlatformBridge extends PlatformBridgeBase {
   /** A platform advert; when any step of it fails, the backfill service's advert instead. */
   #showAdvert(isRewarded: boolean): void {
     const show = this._startAdvertShow(isRewarded);
-    attempt(async () => {
+    const platformAdvert = async (): Promise<void> => {
       const sdk = requireSdk(this._platformSdk);
-      const { instanceId } = await sdk.loadAdsAsync(isRewarded);
-      const shown = await sdk.showAdsAsync(instanceId);
+      const { instanceId } = await this._requestPlatform(CALL.LOAD_ADVERT, () =>
+        sdk.loadAdsAsync(isRewarded),
+      );
+      const shown = await this._requestPlatform(CALL.SHOW_ADVERT, () => sdk.showAdsAsync(instanceId));
       show.opened();
       await shown.showAdsCompletedAsync;
       show.rewarded();
       show.closed();
-    }).catch(() => this.#showBackfill(show, isRewarded));
+    };
+    platformAdvert().catch(() => this.#showBackfill(show, isRewarded));
   }
 
+  /**
+   * The backfill service's advert in place of a failed platform advert. One that never becomes ready or empty
+   * ends "failed" with the show's own bound; whatever the service reports after the end changes nothing.
+   */
   async #showBackfill(show: AdvertShow, isRewarded: boolean): Promise<void> {
+    // A show the platform left unanswered has already ended with its bound.
+    if (show.isEnded) return;
     const ads = this._backfillAds;
     if (ads === null) {
       show.failed('error_popup');
@@ -245,7 +308,9 @@ export class MsnPlatformBridge extends PlatformBridgeBase {
       ad.show();
     };
     try {
-      const ad = await ads.requestOutOfPageAd(isRewarded ? 'rewarded' : 'interstitial');
+      const ad = await this._requestPlatform(CALL.BACKFILL_ADVERT, async () =>
+        ads.requestOutOfPageAd(isRewarded ? 'rewarded' : 'interstitial'),
+      );
       if (ad.state === 'empty') {
         show.failed('error_popup');
         return;

@@ -135,6 +135,12 @@ export class FakeActivityServer {
   consumeStatus = 204;
   /** The status of every profile answer. */
   profileStatus = 200;
+  /** The server answers nothing: each request stays pending until its caller aborts it. */
+  isSilent = false;
+  /** The paths the server answers nothing on, as when `isSilent`. */
+  readonly silentPaths = new Set<string>();
+  /** The paths of the requests their callers aborted. */
+  readonly aborted: string[] = [];
   readonly consumed: string[] = [];
 
   constructor(public appId = 'app-123') {}
@@ -171,6 +177,14 @@ export class FakeActivityServer {
   /** A `fetch` that answers from this server, for paths relative to the page. */
   fetch = async (input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> => {
     const url = new URL(input instanceof Request ? input.url : input, 'https://app-123.discordsays.example/');
+    if (this.isSilent || this.silentPaths.has(url.pathname)) {
+      return new Promise<Response>((_resolve, reject) => {
+        init.signal?.addEventListener('abort', () => {
+          this.aborted.push(url.pathname);
+          reject(new DOMException('The request was aborted', 'AbortError'));
+        });
+      });
+    }
     const headers = Object.fromEntries(
       [...new Headers(init.headers).entries()].map(([name, value]) => [name.toLowerCase(), value]),
     );

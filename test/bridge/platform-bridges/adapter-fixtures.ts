@@ -317,6 +317,16 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       scripts[0]?.load();
       await flush();
       await initialized;
+      return {
+        silence: () => sdk.answers.timing('silent'),
+        speak: () => sdk.answers.timing('now'),
+        boundedCalls: (started) => ({ score: () => started.leaderboardsSetScore('contract_board', 1) }),
+        refuseAdverts: () => sdk.answers.always('loadAdsAsync', { failWith: 'no fill' }),
+      };
+    },
+    exempt: {
+      malformed: 'saved data stay in local storage: the platform keeps none',
+      idless: 'the SDK answers each call through its own promise',
     },
     cleanup: uninstallMsn,
   },
@@ -478,7 +488,22 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       scripts[0]?.load();
       await flush();
       await initialized;
+      return {
+        silence: () => sdk.answers.timing('silent'),
+        speak: () => sdk.answers.timing('now'),
+        boundedCalls: (started) => ({
+          score: () => started.leaderboardsSetScore('contract_board', 1),
+          leaderboard: () => started.leaderboardsShowNativePopup('contract_board'),
+        }),
+        malformNextRead: () => sdk.answers.next('getDataAsync', { value: 'corrupt' }),
+        storedValue: (key) => sdk.data[key],
+        refuseAdverts: () => {
+          sdk.answers.always('getInterstitialAdAsync', { failWith: 'ADS_NO_FILL' });
+          sdk.answers.always('getRewardedVideoAsync', { failWith: 'ADS_NO_FILL' });
+        },
+      };
     },
+    exempt: { idless: 'the SDK answers each call through its own promise' },
     cleanup: uninstallFacebook,
   },
   crazy_games: {
@@ -608,6 +633,15 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       scripts[0]?.load();
       await flush();
       await initialized;
+      return {
+        silence: () => discord.answers.timing('silent'),
+        speak: () => discord.answers.timing('now'),
+      };
+    },
+    exempt: {
+      malformed: 'saved data stay in local storage: the platform keeps none',
+      refusedAdvert: "no platform adverts: the base's own advert operations answer, placeholder included",
+      idless: 'every command carries its own nonce',
     },
     cleanup: uninstallDiscord,
   },

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ERROR } from '../../../bridge/core/constants';
+import { ERROR, TIMEOUT_MS } from '../../../bridge/core/constants';
 import { PLATFORM_SETTINGS } from '../../../bridge/core/settings';
 import type { PlainRecord } from '../../../bridge/core/utils/object';
 import { DiscordPlatformBridge } from '../../../bridge/platform-bridges/discord';
@@ -11,7 +11,13 @@ import {
   uninstallDiscord,
 } from '../../fakes/discord';
 import { captureScripts } from '../../fakes/scripts';
-import { flush, startOnFake, useOptions, useAdapterTestEnvironment } from '../../support/adapter-harness';
+import {
+  flush,
+  outcomeOf,
+  startOnFake,
+  useOptions,
+  useAdapterTestEnvironment,
+} from '../../support/adapter-harness';
 
 const APP_ID = 'app-123';
 const PRODUCTS = [
@@ -19,6 +25,8 @@ const PRODUCTS = [
   { id: 'skin', discord: { id: 'sku-skin' } },
 ];
 const AUTHORIZATION_FAILED = new Error('Authorization failed');
+/** Longer than a player takes over the OAuth dialog, within the bound that dialog gets. */
+const DIALOG_BOUND_MS = 120_000;
 
 interface SetUp {
   bridge: DiscordPlatformBridge;
@@ -167,6 +175,61 @@ describe('sign-in', () => {
     await expect(bridge.paymentsConsumePurchase('gems')).rejects.toBeUndefined();
   });
 
+  it.each<[string, (discord: FakeDiscord, server: FakeActivityServer) => void]>([
+    ['the token exchange', (_discord, server) => (server.isSilent = true)],
+    ['the token check', (discord) => discord.answers.next('authenticate', { timing: 'silent' })],
+  ])(
+    'fails a sign-in within the bound when %s never answers, as a guest without any token',
+    async (_case, prepare) => {
+      const { bridge, discord, server } = await setUp();
+      prepare(discord, server);
+      const signIn = outcomeOf(bridge.authorizePlayer());
+      await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST);
+      expect(signIn.settled()).toBe('rejected');
+      expect(bridge.isPlayerAuthorized).toBe(false);
+      expect(bridge.playerName).toMatch(/^Guest /);
+      expect(bridge.playerExtra).not.toHaveProperty('accessToken');
+    },
+  );
+
+  it('aborts a token exchange that never answers', async () => {
+    const { bridge, server } = await setUp((_discord, fake) => (fake.isSilent = true));
+    const signIn = bridge.authorizePlayer().catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST);
+    await signIn;
+    expect(server.aborted).toEqual(['/api/token']);
+  });
+
+  it('drops the tokens when the profile never comes, the sign-in having resolved', async () => {
+    const { bridge } = await setUp((_discord, server) => server.silentPaths.add('/users/@me'));
+    const signIn = outcomeOf(bridge.authorizePlayer());
+    await flush();
+    expect([signIn.settled(), bridge.isPlayerAuthorized]).toEqual(['resolved', true]);
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST);
+    expect(bridge.playerName).toMatch(/^Guest /);
+    expect(bridge.playerExtra).not.toHaveProperty('accessToken');
+  });
+
+  it('waits on the OAuth dialog beyond the bound of other calls, up to its own bound, and ignores a later consent', async () => {
+    const { bridge, discord, server } = await setUp((fake) =>
+      fake.answers.next('authorize', { timing: 'held' }),
+    );
+    const signIn = outcomeOf(bridge.authorizePlayer());
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST);
+    expect(signIn.settled()).toBe('pending');
+    await vi.advanceTimersByTimeAsync(DIALOG_BOUND_MS);
+    expect(signIn.settled()).toBe('rejected');
+    expect(bridge.playerName).toMatch(/^Guest /);
+    discord.answers.release('authorize');
+    await flush();
+    expect(server.requests).toEqual([]);
+  });
+
+  it("takes a profile id given as a number as the player's id text", async () => {
+    const { bridge } = await signedIn((_discord, server) => (server.user = { id: 42, username: 'n' }));
+    expect([bridge.playerId, bridge.playerName]).toEqual(['42', 'n']);
+  });
+
   it('rejects a failed code exchange', async () => {
     const { bridge } = await setUp((discord) => (discord.code = 'stale-code'));
     await expect(bridge.authorizePlayer()).rejects.toBeDefined();
@@ -182,15 +245,48 @@ describe('payments', () => {
     expect(purchase).toMatchObject({ id: 'gems', sku_id: 'sku-gems', purchaseToken: 'entitlement-1' });
   });
 
-  it.each([null, []])(
-    'fails a purchase answered %j with "Purchase failed" and keeps nothing',
-    async (answer) => {
-      const { bridge, discord } = await signedIn();
-      discord.answers.next('startPurchase', { value: answer });
-      await expect(bridge.paymentsPurchase('gems')).rejects.toEqual(new Error('Purchase failed'));
-      await expect(bridge.paymentsConsumePurchase('gems')).rejects.toBeUndefined();
-    },
-  );
+  it.each([
+    null,
+    [],
+    [{ id: 'ent-skin', sku_id: 'sku-skin' }],
+    { id: 'ent-skin', sku_id: 'sku-skin' },
+    [{ id: 'ent-a' }, { id: 'ent-b' }],
+  ])('fails a purchase answered %j with "Purchase failed" and keeps nothing', async (answer) => {
+    const { bridge, discord } = await signedIn();
+    discord.answers.next('startPurchase', { value: answer });
+    await expect(bridge.paymentsPurchase('gems')).rejects.toEqual(new Error('Purchase failed'));
+    await expect(bridge.paymentsConsumePurchase('gems')).rejects.toBeUndefined();
+  });
+
+  it.each<[string, unknown]>([
+    ['a single record without a SKU', [{ id: 'ent-7', type: 1 }]],
+    ['that record alone', { id: 'ent-7', type: 1 }],
+    [
+      'a list where another SKU comes first',
+      [
+        { id: 'ent-x', sku_id: 'sku-skin' },
+        { id: 'ent-7', sku_id: 'sku-gems' },
+      ],
+    ],
+  ])('takes a purchase answered with %s', async (_case, answer) => {
+    const { bridge, discord } = await signedIn();
+    discord.answers.next('startPurchase', { value: answer });
+    await expect(bridge.paymentsPurchase('gems')).resolves.toMatchObject({
+      id: 'gems',
+      purchaseToken: 'ent-7',
+      platformPurchaseId: 'ent-7',
+    });
+  });
+
+  it('reads a SKU id given as a number as its text', async () => {
+    useDiscordOptions({ payments: [{ id: 'gold', discord: { id: 42 } }] });
+    const { bridge, discord } = await setUp((fake) => {
+      fake.skus = [{ id: 42, name: 'Gold', price: { amount: 100, currency: 'usd' } }];
+    });
+    await expect(bridge.paymentsGetCatalog()).resolves.toMatchObject([{ id: 'gold', title: 'Gold' }]);
+    await bridge.paymentsPurchase('gold');
+    expect(discord.answers.callsOf('startPurchase')).toEqual([[{ sku_id: '42' }]]);
+  });
 
   it('rejects a product that is not configured without asking Discord', async () => {
     const { bridge, discord } = await signedIn();
@@ -224,6 +320,35 @@ describe('payments', () => {
     await expect(bridge.paymentsConsumePurchase('gems')).resolves.toEqual({ id: 'gems' });
   });
 
+  it('fails a consumption the server never answers within the bound, aborting it and keeping the purchase', async () => {
+    const { bridge, server } = await signedIn();
+    await bridge.paymentsPurchase('gems');
+    server.isSilent = true;
+    const consumed = outcomeOf(bridge.paymentsConsumePurchase('gems'));
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST);
+    expect(consumed.settled()).toBe('rejected');
+    expect(server.aborted).toEqual(['/applications/app-123/entitlements/entitlement-1/consume']);
+    server.isSilent = false;
+    await expect(bridge.paymentsConsumePurchase('gems')).resolves.toEqual({ id: 'gems' });
+  });
+
+  it('drops a consumed purchase from the list as it is when the consumption ends', async () => {
+    const { bridge, server } = await signedIn();
+    await bridge.paymentsPurchase('gems');
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    vi.mocked(fetch).mockImplementationOnce(async (input, init) => {
+      await held;
+      return server.fetch(input, init);
+    });
+    const consumed = bridge.paymentsConsumePurchase('gems');
+    await bridge.paymentsGetPurchases();
+    answer();
+    await expect(consumed).resolves.toEqual({ id: 'gems' });
+    await expect(bridge.paymentsConsumePurchase('gems')).rejects.toBeUndefined();
+    expect(server.consumed).toEqual(['entitlement-1']);
+  });
+
   it('sends nothing without a signed-in token', async () => {
     const { bridge, server } = await setUp();
     await bridge.paymentsPurchase('gems');
@@ -250,11 +375,24 @@ describe('payments', () => {
     const { bridge, discord } = await signedIn();
     discord.entitlements = [{ id: 'ent-9', sku_id: 'sku-skin' }];
     await expect(bridge.paymentsGetPurchases()).resolves.toEqual([
-      { sku_id: 'sku-skin', purchaseToken: 'ent-9', id: 'skin' },
+      { sku_id: 'sku-skin', purchaseToken: 'ent-9', platformPurchaseId: 'ent-9', id: 'skin' },
     ]);
     await expect(bridge.paymentsConsumePurchase('skin')).resolves.toEqual({ id: 'skin' });
     discord.entitlements = [{ id: 'ent-10', sku_id: 'sku-other' }];
     await expect(bridge.paymentsGetPurchases()).rejects.toBeUndefined();
+  });
+
+  it('restores only the entitlements the player still owns: neither consumed nor deleted', async () => {
+    const { bridge, discord } = await setUp();
+    discord.entitlements = [
+      { id: 'ent-1', sku_id: 'sku-skin', consumed: true, deleted: false },
+      { id: 'ent-2', sku_id: 'sku-gems', consumed: false, deleted: true },
+      { id: 'ent-3', sku_id: 'sku-gems', consumed: false, deleted: null },
+    ];
+    const restored = await bridge.paymentsGetPurchases();
+    expect(restored.map((purchase) => [purchase.id, purchase.platformPurchaseId])).toEqual([
+      ['gems', 'ent-3'],
+    ]);
   });
 });
 

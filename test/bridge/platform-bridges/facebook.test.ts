@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as popups from '../../../bridge/core/advert-popups';
-import { EVENT_NAME } from '../../../bridge/core/constants';
+import { EVENT_NAME, TIMEOUT_MS } from '../../../bridge/core/constants';
 import { PLATFORM_SETTINGS } from '../../../bridge/core/settings';
 import type { PlainRecord } from '../../../bridge/core/utils/object';
 import { FacebookPlatformBridge } from '../../../bridge/platform-bridges/facebook';
@@ -203,6 +203,18 @@ describe("the player's data", () => {
     sdk.answers.next('getDataAsync', { failWith: 'NETWORK_FAILURE' });
     await expect(bridge.getDataFromStorage(['a'], INTERNAL, false)).rejects.toBe('NETWORK_FAILURE');
   });
+
+  it.each<[string, unknown]>([
+    ['a text', 'corrupt'],
+    ['a list', ['Ana']],
+    ['null', null],
+    ['nothing', undefined],
+  ])('fails a read answered with %s, never reading it as nothing stored', async (_case, answer) => {
+    const { bridge, sdk } = await setUp();
+    sdk.data.name = 'Ana';
+    sdk.answers.next('getDataAsync', { value: answer });
+    await expect(bridge.getDataFromStorage('name', INTERNAL, false)).rejects.toBeInstanceOf(TypeError);
+  });
 });
 
 describe('banners', () => {
@@ -219,6 +231,16 @@ describe('banners', () => {
     await flush();
     expect(sdk.answers.callsOf('loadBannerAdAsync')[0]).toEqual(['banner-1', 'top']);
     expect(banner).toEqual(['shown', 'failed', 'hidden', 'failed']);
+  });
+
+  it('reports a banner the platform never answers as failed within the bound', async () => {
+    const { bridge, sdk } = await setUp();
+    const banner: string[] = [];
+    bridge.on(EVENT_NAME.BANNER_STATE_CHANGED, (state) => banner.push(state));
+    sdk.answers.next('loadBannerAdAsync', { timing: 'silent' });
+    bridge.showBanner('top', 'banner-1');
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST);
+    expect(banner).toEqual(['failed']);
   });
 });
 
@@ -246,6 +268,18 @@ describe('adverts', () => {
     await flush();
     expect(sdk.answers.callsOf('getInterstitialAdAsync')).toHaveLength(3);
     expect(sdk.answers.callsOf('ad.showAsync').map(([, instance]) => instance)).toEqual([1, 2]);
+  });
+
+  it('fails a show whose load the platform never answers within the bound, and asks again for the next', async () => {
+    const { bridge, sdk, states } = await setUp();
+    sdk.answers.next('getInterstitialAdAsync', { timing: 'silent' });
+    bridge.showInterstitial('p1');
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST);
+    expect(states).toEqual(['interstitial:failed']);
+    bridge.showInterstitial('p1');
+    await flush();
+    expect(sdk.answers.callsOf('getInterstitialAdAsync')).toHaveLength(3);
+    expect(states).toEqual(['interstitial:failed', 'interstitial:opened', 'interstitial:closed']);
   });
 
   it('starts over after a failed load, and keeps the advert after a failed show', async () => {
@@ -313,19 +347,35 @@ describe('leaderboards', () => {
       },
     ],
     ['the entries cannot be read', (sdk) => sdk.answers.next('getTopEntriesAsync', { failWith: 'x' })],
+    ['the view never calls back', (sdk) => (sdk.overlayOutcome = 'silent')],
+    ['the entries never come', (sdk) => sdk.answers.next('getTopEntriesAsync', { timing: 'silent' })],
   ])(
-    "rejects when %s, removing its own overlay and never the bridge's loading logo",
+    "rejects when %s, removing its own overlay and frame, never the bridge's loading logo",
     async (_case, prepare) => {
       const { bridge, sdk } = await setUp();
       const logo = document.createElement('div');
       logo.id = 'loading-overlay';
       document.body.appendChild(logo);
       prepare(sdk);
-      await expect(bridge.leaderboardsShowNativePopup('weekly')).rejects.toBeDefined();
+      const shown = bridge.leaderboardsShowNativePopup('weekly').catch((error: unknown) => ({ error }));
+      await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST);
+      expect(await shown).toEqual({ error: expect.anything() });
       expect(document.body.textContent).not.toContain('Loading...');
+      expect(document.getElementById('fb-overlay-frame')).toBeNull();
       expect(logo.isConnected).toBe(true);
     },
   );
+
+  it('shows nothing of a view that calls back only after the bound', async () => {
+    const { bridge, sdk } = await setUp();
+    sdk.answers.next('createOverlayView', { timing: 'held' });
+    const shown = outcomeOf(bridge.leaderboardsShowNativePopup('weekly'));
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST);
+    expect(shown.settled()).toBe('rejected');
+    sdk.answers.release('createOverlayView');
+    await flush();
+    expect(sdk.answers.callsOf('overlay.showAsync')).toEqual([]);
+  });
 });
 
 describe('payments', () => {
@@ -342,6 +392,18 @@ describe('payments', () => {
     });
     await expect(bridge.paymentsConsumePurchase('coins')).resolves.toEqual({ id: 'coins' });
     expect(sdk.answers.callsOf('consumePurchaseAsync')).toEqual([['token-fb_coins']]);
+    await expect(bridge.paymentsConsumePurchase('coins')).rejects.toBeUndefined();
+    expect(sdk.answers.callsOf('consumePurchaseAsync')).toHaveLength(1);
+  });
+
+  it('drops a consumed purchase from the list as it is when the consumption ends', async () => {
+    const { bridge, sdk } = await setUp();
+    await bridge.paymentsPurchase('coins');
+    sdk.answers.next('consumePurchaseAsync', { timing: 'held' });
+    const consumed = bridge.paymentsConsumePurchase('coins');
+    await bridge.paymentsGetPurchases();
+    sdk.answers.release('consumePurchaseAsync');
+    await expect(consumed).resolves.toEqual({ id: 'coins' });
     await expect(bridge.paymentsConsumePurchase('coins')).rejects.toBeUndefined();
     expect(sdk.answers.callsOf('consumePurchaseAsync')).toHaveLength(1);
   });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as popups from '../../../bridge/core/advert-popups';
-import { EVENT_NAME } from '../../../bridge/core/constants';
+import { EVENT_NAME, TIMEOUT_MS } from '../../../bridge/core/constants';
 import { PLATFORM_SETTINGS } from '../../../bridge/core/settings';
 import type { PlainRecord } from '../../../bridge/core/utils/object';
 import { MsnPlatformBridge } from '../../../bridge/platform-bridges/msn';
@@ -13,6 +13,7 @@ import {
   installMsn,
   uninstallMsn,
 } from '../../fakes/msn';
+import type { FakeMsnMember } from '../../fakes/msn';
 import type { CapturedScript } from '../../fakes/scripts';
 import { captureScripts } from '../../fakes/scripts';
 import {
@@ -119,7 +120,15 @@ describe('start-up and the player', () => {
   it.each([
     ['no signed-in user', (_sdk: FakeMsn) => {}],
     ['a failing look-up', (sdk: FakeMsn) => sdk.answers.next('getSignedInUserAsync', { failWith: 'x' })],
-  ])('%s gives the guest identity, without payments', async (_case, prepare) => {
+    [
+      'a throwing look-up',
+      (sdk: FakeMsn) => sdk.answers.next('getSignedInUserAsync', { throws: new Error('x') }),
+    ],
+    [
+      'a look-up that never answers',
+      (sdk: FakeMsn) => sdk.answers.next('getSignedInUserAsync', { timing: 'silent' }),
+    ],
+  ])('%s gives the guest identity within the bound, without payments', async (_case, prepare) => {
     const scripts = captureScripts();
     const sdk = new FakeMsn();
     sdk.answers.timing('now');
@@ -128,7 +137,7 @@ describe('start-up and the player', () => {
     const initialized = bridge.initialize();
     installMsn(sdk);
     scripts[0]!.load();
-    await flush();
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST);
     await initialized;
     expect([bridge.isPlayerAuthorized, bridge.isPaymentsSupported]).toEqual([false, false]);
     expect(bridge.playerName).toMatch(/^Guest [A-Za-z0-9]{8}/);
@@ -224,6 +233,18 @@ describe('banners', () => {
     await flush();
     expect(banner).toEqual(['failed', 'hidden']);
   });
+
+  it('reports a banner show the platform never answers as failed within the bound; such a hide reports nothing', async () => {
+    const { bridge, sdk } = await setUp();
+    const banner: string[] = [];
+    bridge.on(EVENT_NAME.BANNER_STATE_CHANGED, (state) => banner.push(state));
+    sdk.answers.next('showDisplayAdsAsync', { timing: 'silent' });
+    sdk.answers.next('hideDisplayAdsAsync', { timing: 'silent' });
+    bridge.showBanner('top');
+    bridge.hideBanner();
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST);
+    expect(banner).toEqual(['failed']);
+  });
 });
 
 describe('adverts', () => {
@@ -283,6 +304,19 @@ describe('adverts', () => {
     expect(states).toEqual(['rewarded:opened', 'rewarded:rewarded', 'rewarded:closed']);
   });
 
+  it('fails a backfill advert that never becomes ready or empty within the bound, and shows it no later', async () => {
+    const { bridge, sdk, backfill, states } = await setUp();
+    backfill.nextState = 'loading';
+    sdk.answers.next('loadAdsAsync', { failWith: 'no fill' });
+    bridge.showRewarded();
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST);
+    expect(states).toEqual(['rewarded:failed']);
+    const ad = backfill.ads[0]!;
+    ad.emit('ready');
+    ad.emit('closed');
+    expect([ad.shown, states]).toEqual([0, ['rewarded:failed']]);
+  });
+
   it.each<[string, (backfill: FakeBackfillAds) => void]>([
     ['empty at once', (backfill) => (backfill.nextState = 'empty')],
     ['a failed request', (backfill) => backfill.answers.next('requestOutOfPageAd', { failWith: 'down' })],
@@ -318,6 +352,51 @@ describe('payments', () => {
     sdk.answers.next('purchaseAsync', { value: answer });
     await expect(bridge.paymentsPurchase('coins')).rejects.toBe(error);
     await expect(bridge.paymentsGetPurchases()).resolves.toEqual([]);
+  });
+
+  it.each<[string, FakeMsnMember, unknown, (bridge: MsnPlatformBridge) => Promise<unknown>, unknown]>([
+    [
+      'a purchase',
+      'purchaseAsync',
+      { code: 'IAP_CONSUME_FAILURE', receipt: { productId: 'msn.coins.100' }, receiptSignature: 's' },
+      (bridge) => bridge.paymentsPurchase('coins'),
+      { productId: 'msn.coins.100', receiptSignature: 's', id: 'coins' },
+    ],
+    [
+      'a consumption',
+      'consumeAsync',
+      { code: 'IAP_PURCHASE_FAILURE', consumptionReceipt: { n: 1 }, consumptionSignature: 'c' },
+      async (bridge) => {
+        await bridge.paymentsPurchase('coins');
+        return bridge.paymentsConsumePurchase('coins');
+      },
+      { n: 1, consumptionSignature: 'c', id: 'coins' },
+    ],
+    [
+      'a purchase list',
+      'getAllPurchasesAsync',
+      { code: 'IAP_GET_ALL_ADD_ONS_FAILURE', receipts: [{ productId: 'msn.noads' }], receiptSignature: 'l' },
+      (bridge) => bridge.paymentsGetPurchases(),
+      [{ productId: 'msn.noads', receiptSignature: 'l', id: 'no_ads' }],
+    ],
+  ])(
+    'takes %s answered with a code that is not its own failure code',
+    async (_case, member, answer, run, expected) => {
+      const { bridge, sdk } = await setUp();
+      sdk.answers.next(member, { value: answer });
+      await expect(run(bridge)).resolves.toEqual(expected);
+    },
+  );
+
+  it('reads a platform product id given as a number as its text', async () => {
+    useMsnOptions({ payments: [{ id: 'gold', msn: { id: 42 } }] });
+    const { bridge, sdk } = await setUp();
+    sdk.addOns = [
+      { productId: 42 as unknown as string, title: 'Gold', price: { listPrice: 1, currencyCode: 'USD' } },
+    ];
+    await expect(bridge.paymentsGetCatalog()).resolves.toMatchObject([{ id: 'gold', title: 'Gold' }]);
+    await bridge.paymentsPurchase('gold');
+    expect(sdk.answers.callsOf('purchaseAsync')).toEqual([[{ productId: '42' }]]);
   });
 
   it('rejects a product that is not configured without asking the platform', async () => {
