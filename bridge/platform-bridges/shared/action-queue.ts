@@ -12,15 +12,19 @@ interface ActionCalls {
   inFlight: { readonly call: QueuedCall; readonly timer: ReturnType<typeof setTimeout> | undefined } | null;
   /** Calls not yet sent, in the order they were made. */
   readonly waiting: QueuedCall[];
-  /** Answers still owed to calls that timed out: that many next answers are dropped. */
-  lateAnswers: number;
+  /**
+   * Answers still owed to calls that timed out, one expiry timer each: that many next answers are dropped. An owed
+   * answer that has not come within a further bound is given up, so a host that dropped one request for good does
+   * not cost every later call of the action its answer.
+   */
+  readonly lateAnswers: Array<ReturnType<typeof setTimeout>>;
 }
 
 /**
  * Calls to a host that answers by action name only, without request ids. Each action has one call in flight: the
  * next is sent once the previous is answered or has timed out, so every answer belongs to the one call sent. A call
- * the host never answers fails after the bound (counted from its sending); its answer, should it still come, is
- * dropped, so it can never settle a later call.
+ * the host never answers fails after the bound (counted from its sending); its answer, should it still come within
+ * a further bound, is dropped, so it can never settle a later call.
  */
 export class ActionQueue {
   readonly #timeoutMs: number;
@@ -47,8 +51,9 @@ export class ActionQueue {
   answer(action: string, read: () => unknown): boolean {
     const calls = this.#actions.get(action);
     if (calls === undefined) return false;
-    if (calls.lateAnswers > 0) {
-      calls.lateAnswers -= 1;
+    const owed = calls.lateAnswers.shift();
+    if (owed !== undefined) {
+      clearTimeout(owed);
       this.#forgetIfIdle(action, calls);
       return true;
     }
@@ -75,7 +80,7 @@ export class ActionQueue {
   #callsOf(action: string): ActionCalls {
     let calls = this.#actions.get(action);
     if (calls === undefined) {
-      calls = { inFlight: null, waiting: [], lateAnswers: 0 };
+      calls = { inFlight: null, waiting: [], lateAnswers: [] };
       this.#actions.set(action, calls);
     }
     return calls;
@@ -91,7 +96,7 @@ export class ActionQueue {
     const timer = Number.isFinite(this.#timeoutMs)
       ? setTimeout(() => {
           calls.inFlight = null;
-          calls.lateAnswers += 1;
+          this.#oweLateAnswer(action, calls);
           call.reject(platformTimeoutError(action, this.#timeoutMs));
           this.#sendNext(action, calls);
         }, this.#timeoutMs)
@@ -107,8 +112,17 @@ export class ActionQueue {
     }
   }
 
+  #oweLateAnswer(action: string, calls: ActionCalls): void {
+    const expiry = setTimeout(() => {
+      const index = calls.lateAnswers.indexOf(expiry);
+      if (index !== -1) calls.lateAnswers.splice(index, 1);
+      this.#forgetIfIdle(action, calls);
+    }, this.#timeoutMs);
+    calls.lateAnswers.push(expiry);
+  }
+
   #forgetIfIdle(action: string, calls: ActionCalls): void {
-    if (calls.inFlight === null && calls.waiting.length === 0 && calls.lateAnswers === 0)
+    if (calls.inFlight === null && calls.waiting.length === 0 && calls.lateAnswers.length === 0)
       this.#actions.delete(action);
   }
 }

@@ -75,6 +75,19 @@ describe('ActionQueue', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('gives up an owed answer that has not come within a further bound, so later calls get their own answers', async () => {
+    const queue = new ActionQueue(1000);
+    const lost = queue.request('get', () => {});
+    const failed = expect(lost).rejects.toThrow('did not answer');
+    await vi.advanceTimersByTimeAsync(1000);
+    await failed;
+    await vi.advanceTimersByTimeAsync(1000);
+    const next = queue.request('get', () => {});
+    expect(queue.answer('get', () => 'its own')).toBe(true);
+    await expect(next).resolves.toBe('its own');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('gives the next call its own bound, counted from its sending', async () => {
     const queue = new ActionQueue(1000);
     const first = queue.request('get', () => {});
