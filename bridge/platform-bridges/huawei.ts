@@ -4,6 +4,7 @@ import type {
   CatalogItem,
   PlatformStorage,
   PurchaseRecord,
+  StorageKeys,
 } from '../core/platform-bridge-base';
 import {
   ACTION_NAME,
@@ -17,15 +18,24 @@ import type { InterstitialState, RewardedState } from '../core/constants';
 import { listenToSystem, postToSystem } from '../core/utils/messages';
 import { isPlainRecord, parseJsonText, recordOf } from '../core/utils/object';
 import type { PlainRecord } from '../core/utils/object';
-import { ActionQueue } from './shared/action-queue';
-import { playerIdText } from './shared/player';
-import { purchaseRecord } from './shared/products';
+import { IdlessHostCalls, idlessHostStorage } from './shared/idless-host';
+import { playerIdText, textOrNull } from './shared/player';
+import { productIdText, purchaseRecord } from './shared/products';
+import { SdkAdvertShows } from './shared/sdk-adverts';
+import type { SavedDataAction } from './shared/idless-host';
 import type { HuaweiMessage } from './huawei-sdk';
 
 const PARSE_ERROR = 'Error parsing Huawei message:';
 const NO_HOST = 'The Huawei host object is not on this page';
 const INTERSTITIAL_STATES: readonly unknown[] = Object.values(INTERSTITIAL_STATE);
 const REWARDED_STATES: readonly unknown[] = Object.values(REWARDED_STATE);
+const SAVED_DATA_REQUESTS: Readonly<
+  Record<SavedDataAction, (keys: StorageKeys, values: unknown) => unknown>
+> = {
+  [ACTION_NAME.GET_STORAGE_DATA]: (keys) => keys,
+  [ACTION_NAME.SET_STORAGE_DATA]: (key, value) => ({ key, value }),
+  [ACTION_NAME.DELETE_STORAGE_DATA]: (keys) => keys,
+};
 
 /** The fault of a reply that says the host did not do what was asked; it carries the reply record. */
 function refused(action: string, reply: PlainRecord): Error {
@@ -52,19 +62,15 @@ export class HuaweiPlatformBridge extends PlatformBridgeBase {
     isPaymentsSupported: true,
   } as const satisfies CapabilityDeclaration;
 
+  static override readonly waitsOnPlayer = [ACTION_NAME.AUTHORIZE_PLAYER, ACTION_NAME.PURCHASE];
+
   protected _appId: string | null = null;
-  /** The handshake and saved data: a host that never answers fails the call after the bound. */
-  readonly #bounded = new ActionQueue();
-  /** Sign-in and payments wait on the player, so they have no bound. */
-  readonly #unbounded = new ActionQueue(Number.POSITIVE_INFINITY);
-  // Each storage call waits in its action's queue, so a second write is sent and confirmed on its own and a
-  // second read gets its own values.
-  protected override readonly _platformStorage: PlatformStorage = {
-    isAvailable: () => true,
-    get: (keys) => this.#ask(this.#bounded, ACTION_NAME.GET_STORAGE_DATA, keys),
-    set: (key, value) => this.#ask(this.#bounded, ACTION_NAME.SET_STORAGE_DATA, { key, value }),
-    delete: (keys) => this.#ask(this.#bounded, ACTION_NAME.DELETE_STORAGE_DATA, keys),
-  };
+  readonly #calls = new IdlessHostCalls(HuaweiPlatformBridge.waitsOnPlayer);
+  readonly #adverts = new SdkAdvertShows((isRewarded) => this._startAdvertShow(isRewarded));
+  protected override readonly _platformStorage: PlatformStorage = idlessHostStorage(
+    this.#calls,
+    (action, keys, values) => this.#send(action, SAVED_DATA_REQUESTS[action](keys, values)),
+  );
 
   constructor() {
     super();
@@ -81,51 +87,47 @@ export class HuaweiPlatformBridge extends PlatformBridgeBase {
       if (typeof appId !== 'string' || appId === '') throw ERROR.GAME_PARAMS_NOT_FOUND;
       this._appId = appId;
       listenToSystem((text) => this.#onSystemMessage(text));
-      await this.#ask(this.#bounded, ACTION_NAME.INITIALIZE, appId);
+      await this.#ask(ACTION_NAME.INITIALIZE, appId);
     });
   }
 
   override authorizePlayer(_options?: unknown): Promise<void> {
     return this._singleFlight(ACTION_NAME.AUTHORIZE_PLAYER, [], () =>
-      this.#ask(this.#unbounded, ACTION_NAME.AUTHORIZE_PLAYER),
+      this.#ask(ACTION_NAME.AUTHORIZE_PLAYER),
     );
   }
 
+  // The host reports the advert's states later, as messages of their own; without a host nothing would end it.
   override showInterstitial(placement?: unknown): void {
-    // The host reports the advert's states itself; without a host nothing would ever end the advert.
-    if (!this.#post(ACTION_NAME.SHOW_INTERSTITIAL, placement)) this._startAdvertShow(false).failed();
+    const show = this.#adverts.request(false);
+    if (!this.#post(ACTION_NAME.SHOW_INTERSTITIAL, placement)) show.failed();
   }
 
   override showRewarded(placement?: unknown): void {
-    if (!this.#post(ACTION_NAME.SHOW_REWARDED, placement)) this._startAdvertShow(true).failed();
+    const show = this.#adverts.request(true);
+    if (!this.#post(ACTION_NAME.SHOW_REWARDED, placement)) show.failed();
   }
 
   override paymentsPurchase(id: string, _options?: unknown): Promise<PurchaseRecord> {
     if (this._paymentsGetProductPlatformData(id) === null) return Promise.reject();
-    return this._singleFlight(ACTION_NAME.PURCHASE, [id], () =>
-      this.#ask(this.#unbounded, ACTION_NAME.PURCHASE, id),
-    );
+    return this._singleFlight(ACTION_NAME.PURCHASE, [id], () => this.#ask(ACTION_NAME.PURCHASE, id));
   }
 
   override paymentsConsumePurchase(id: string): Promise<PurchaseRecord> {
     const purchase = this._paymentsPurchases.find((record) => record.id === id);
     if (purchase === undefined) return Promise.reject();
     return this._singleFlight(ACTION_NAME.CONSUME_PURCHASE, [id], () =>
-      this.#ask(this.#unbounded, ACTION_NAME.CONSUME_PURCHASE, purchase.purchaseToken),
+      this.#ask(ACTION_NAME.CONSUME_PURCHASE, purchase.purchaseToken),
     );
   }
 
   override paymentsGetCatalog(): Promise<readonly CatalogItem[]> {
-    const ids = this._paymentsGetProductsPlatformData().map((product) => product.id);
-    return this._singleFlight(ACTION_NAME.GET_CATALOG, [], () =>
-      this.#ask(this.#unbounded, ACTION_NAME.GET_CATALOG, ids),
-    );
+    const ids = this._paymentsGetConfiguredProducts().map((product) => product.id);
+    return this._singleFlight(ACTION_NAME.GET_CATALOG, [], () => this.#ask(ACTION_NAME.GET_CATALOG, ids));
   }
 
   override paymentsGetPurchases(): Promise<PurchaseRecord[]> {
-    return this._singleFlight(ACTION_NAME.GET_PURCHASES, [], () =>
-      this.#ask(this.#unbounded, ACTION_NAME.GET_PURCHASES),
-    );
+    return this._singleFlight(ACTION_NAME.GET_PURCHASES, [], () => this.#ask(ACTION_NAME.GET_PURCHASES));
   }
 
   /** Hands the host the JSON text of one request; false when the page has no host object to take it. */
@@ -134,10 +136,13 @@ export class HuaweiPlatformBridge extends PlatformBridgeBase {
     return postToSystem(JSON.stringify(message));
   }
 
-  #ask<T>(queue: ActionQueue, action: string, data?: unknown): Promise<T> {
-    return queue.request<T>(action, () => {
-      if (!this.#post(action, data)) throw new Error(NO_HOST);
-    });
+  /** Sends one request in its action's queue and waits for the host's answer. */
+  #ask<T>(action: string, data?: unknown): Promise<T> {
+    return this.#calls.request<T>(action, () => this.#send(action, data));
+  }
+
+  #send(action: string, data?: unknown): void {
+    if (!this.#post(action, data)) throw new Error(NO_HOST);
   }
 
   #onSystemMessage(text: unknown): void {
@@ -158,39 +163,35 @@ export class HuaweiPlatformBridge extends PlatformBridgeBase {
   /** Applies one answer: its effect on the adapter holds even when no call of its action waits. */
   #handle(action: string, data: unknown): void {
     const reply = recordOf(data);
-    const settle = (queue: ActionQueue, read: () => unknown): void => void queue.answer(action, read);
+    const settle = (read: () => unknown): void => void this.#calls.answer(action, read);
     switch (action) {
       case ACTION_NAME.INITIALIZE:
         if (reply.success === true) this._isInitialized = true;
-        return settle(this.#bounded, () => succeeded(action, data));
+        return settle(() => succeeded(action, data));
       case ACTION_NAME.AUTHORIZE_PLAYER:
         if (reply.success === true) {
           this._playerId = playerIdText(reply.playerId);
-          this._playerName = typeof reply.playerName === 'string' ? reply.playerName : null;
+          this._playerName = textOrNull(reply.playerName);
           this._isPlayerAuthorized = true;
         } else this._playerApplyGuestData();
-        return settle(this.#unbounded, () => void succeeded(action, data));
+        return settle(() => void succeeded(action, data));
       case ACTION_NAME.SET_INTERSTITIAL_STATE:
         if (INTERSTITIAL_STATES.includes(reply.state))
-          this._setInterstitialState(reply.state as InterstitialState);
+          this.#advertState(false, reply.state as InterstitialState);
         return;
       case ACTION_NAME.SET_REWARDED_STATE:
-        if (REWARDED_STATES.includes(reply.state)) this._setRewardedState(reply.state as RewardedState);
+        if (REWARDED_STATES.includes(reply.state)) this.#advertState(true, reply.state as RewardedState);
         return;
       case ACTION_NAME.GET_STORAGE_DATA:
       case ACTION_NAME.SET_STORAGE_DATA:
       case ACTION_NAME.DELETE_STORAGE_DATA:
-        return settle(this.#bounded, () => succeeded(action, data).data);
+        return settle(() => succeeded(action, data).data);
       case ACTION_NAME.GET_CATALOG:
-        return settle(this.#unbounded, () => this.#catalog(succeeded(action, data).data));
+        return settle(() => this.#catalog(succeeded(action, data).data));
       case ACTION_NAME.PURCHASE: {
-        // The record holds the product's id, then the host's fields without its own `productId`.
-        const purchase =
-          reply.success === true && typeof reply.id === 'string'
-            ? purchaseRecord(reply.id, recordOf(reply.data), ['productId'])
-            : null;
+        const purchase = reply.success === true ? this.#purchase(reply) : null;
         if (purchase !== null) this._paymentsPurchases.push(purchase);
-        return settle(this.#unbounded, () => {
+        return settle(() => {
           if (purchase === null) throw refused(action, reply);
           return purchase;
         });
@@ -202,10 +203,10 @@ export class HuaweiPlatformBridge extends PlatformBridgeBase {
           );
           if (index !== -1) this._paymentsPurchases.splice(index, 1);
         }
-        return settle(this.#unbounded, () => succeeded(action, data));
+        return settle(() => succeeded(action, data));
       case ACTION_NAME.GET_PURCHASES:
         if (reply.success === true) this._paymentsPurchases = this.#purchases(reply.data);
-        return settle(this.#unbounded, () => {
+        return settle(() => {
           succeeded(action, data);
           return this._paymentsPurchases;
         });
@@ -214,10 +215,44 @@ export class HuaweiPlatformBridge extends PlatformBridgeBase {
     }
   }
 
+  /**
+   * One advert state the host reports, for a show the game asked for or one the host plays unasked: only "opened"
+   * begins a show of its own; "loading" adds nothing (the game's request already reported it, and an unasked one
+   * would hold back every request with nothing to end it).
+   */
+  #advertState(isRewarded: boolean, state: RewardedState): void {
+    const event = `${isRewarded ? 'rewarded' : 'interstitial'} ${state}`;
+    switch (state) {
+      case REWARDED_STATE.OPENED:
+        return this.#adverts.started(isRewarded);
+      case REWARDED_STATE.REWARDED:
+        return this.#adverts.rewarded(event);
+      case REWARDED_STATE.CLOSED:
+        return this.#adverts.closed(isRewarded, event);
+      case REWARDED_STATE.FAILED:
+        return this.#adverts.failed(isRewarded, event);
+      default:
+        return;
+    }
+  }
+
+  /**
+   * The purchase record of a successful purchase reply: the reply's `id`, or else the host record's `productId`,
+   * where it names a configured product; then the host's fields without its own `productId`. Null when neither
+   * names one.
+   */
+  #purchase(reply: PlainRecord): PurchaseRecord | null {
+    const data = recordOf(reply.data);
+    const id = [reply.id, data.productId]
+      .map(productIdText)
+      .find((candidate) => candidate !== null && this._paymentsGetProductPlatformData(candidate) !== null);
+    return id === undefined || id === null ? null : purchaseRecord(id, data, ['productId']);
+  }
+
   /** One item per configured product that the host's catalogue holds, in the configuration's order. */
   #catalog(hostProducts: unknown): CatalogItem[] {
     const products = Array.isArray(hostProducts) ? hostProducts.filter(isPlainRecord) : [];
-    return this._paymentsGetProductsPlatformData().flatMap(({ id }) => {
+    return this._paymentsGetConfiguredProducts().flatMap(({ id }) => {
       const product = products.find((candidate) => candidate.productId === id);
       if (product === undefined) return [];
       const micros = product.microsPrice;

@@ -1,7 +1,9 @@
 /**
  * The Huawei host app's `system` object, for the Huawei adapter's tests. It records every request (parsed from its
  * JSON text), answers each from `replies` on a later microtask (or at once, with `timing`), keeps saved values in
- * memory, and `hold` keeps an action's requests unanswered until `release`. `send` hands the page any text.
+ * memory, and `hold` keeps an action's requests unanswered until `release`; while `silent` it answers nothing at
+ * all, and `malformNextRead` answers the next read with a text in place of its reply record. `send` hands the page
+ * any text.
  */
 import { vi } from 'vitest';
 import type {
@@ -37,6 +39,9 @@ export class FakeHuaweiSystem implements HuaweiSystem {
   /** The purchases the host has made, as it lists them. */
   readonly purchases: HuaweiPurchase[] = [];
   timing: 'now' | 'later' = 'later';
+  /** Answers no request and reports no advert state, as a host that went away. */
+  silent = false;
+  #isNextReadMalformed = false;
   readonly replies: Partial<Record<string, HuaweiReplier>> = {
     initialize: () => ({ success: true }),
     authorize_player: () => ({ success: true, playerId: 'hw-1', playerName: 'Hua' }),
@@ -81,6 +86,7 @@ export class FakeHuaweiSystem implements HuaweiSystem {
     this.texts.push(text);
     const request = JSON.parse(text) as HuaweiMessage;
     this.requests.push(request);
+    if (this.silent) return;
     const states = this.advertStates[request.action];
     if (states !== undefined) {
       const action = request.action === 'show_rewarded' ? 'set_rewarded_state' : 'set_interstitial_state';
@@ -90,6 +96,11 @@ export class FakeHuaweiSystem implements HuaweiSystem {
     const held = this.#held.get(request.action);
     if (held !== undefined) held.push(request.data);
     else this.#answer(request.action, request.data);
+  }
+
+  /** The next saved-data read is answered with a text where the reply record belongs. */
+  malformNextRead(): void {
+    this.#isNextReadMalformed = true;
   }
 
   /** The requests of one action. */
@@ -119,6 +130,11 @@ export class FakeHuaweiSystem implements HuaweiSystem {
   }
 
   #answer(action: string, data: unknown): void {
+    if (action === 'get_storage_data' && this.#isNextReadMalformed) {
+      this.#isNextReadMalformed = false;
+      this.#deliver(action, 'garbled');
+      return;
+    }
     const reply = this.replies[action]?.(data);
     if (reply !== undefined) this.#deliver(action, reply);
   }

@@ -585,6 +585,15 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       host.timing = 'now';
       await bridge.initialize();
       return {
+        silence: () => (host.silent = true),
+        speak: () => (host.silent = false),
+        malformNextRead: () => host.malformNextRead(),
+        storedValue: (key) => host.storage[key],
+        refuseAdverts: () => {
+          host.advertStates.show_interstitial = ['failed'];
+          host.advertStates.show_rewarded = ['failed'];
+        },
+        // One read of an action is in flight at a time, so there is never a second held answer to reverse.
         holdAnswers: () => host.hold('get_storage_data'),
         releaseAnswers: () => host.release('get_storage_data'),
       };

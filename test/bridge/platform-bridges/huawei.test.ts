@@ -102,19 +102,25 @@ describe('player', () => {
 });
 
 describe('saved data', () => {
-  it('sends the keys and values in the shape the game gave them', async () => {
+  it('sends the keys and values in the shape the game gave them, a list of one included', async () => {
     const { bridge, host } = await started();
     await bridge.setDataToStorage(['a', 'b'], [1, 'two'], INTERNAL);
     await bridge.setDataToStorage('c', { three: 3 }, INTERNAL);
+    await bridge.setDataToStorage(['d'], [4], INTERNAL);
     await expect(bridge.getDataFromStorage(['a', 'c'], INTERNAL)).resolves.toEqual([1, { three: 3 }]);
     await expect(bridge.getDataFromStorage('b', INTERNAL)).resolves.toBe('two');
+    await expect(bridge.getDataFromStorage(['d'], INTERNAL)).resolves.toEqual([4]);
     await bridge.deleteDataFromStorage(['a', 'b'], INTERNAL);
+    await bridge.deleteDataFromStorage(['d'], INTERNAL);
     expect(host.requests.slice(1).map((request) => [request.action, request.data])).toEqual([
       ['set_storage_data', { key: ['a', 'b'], value: [1, 'two'] }],
       ['set_storage_data', { key: 'c', value: { three: 3 } }],
+      ['set_storage_data', { key: ['d'], value: [4] }],
       ['get_storage_data', ['a', 'c']],
       ['get_storage_data', 'b'],
+      ['get_storage_data', ['d']],
       ['delete_storage_data', ['a', 'b']],
+      ['delete_storage_data', ['d']],
     ]);
   });
 
@@ -172,6 +178,23 @@ describe('adverts', () => {
     expect(paused).toEqual([true, false]);
   });
 
+  it.each([false, true])(
+    'fails an advert (rewarded: %j) the host never reports after the bound, and ignores a close nobody opened',
+    async (isRewarded) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const { bridge, host } = await started((host) => {
+        host.advertStates.show_interstitial = [];
+        host.advertStates.show_rewarded = [];
+      });
+      const states = recordAdvertStates(bridge);
+      if (isRewarded) bridge.showRewarded();
+      else bridge.showInterstitial();
+      await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST);
+      host.reply(isRewarded ? 'set_rewarded_state' : 'set_interstitial_state', { state: 'closed' });
+      expect(states).toEqual([isRewarded ? 'rewarded:failed' : 'interstitial:failed']);
+    },
+  );
+
   it('fails an advert at once without a host', async () => {
     const bridge = new HuaweiPlatformBridge();
     const states = recordAdvertStates(bridge);
@@ -202,6 +225,45 @@ describe('payments', () => {
     expect(host.sent('get_catalog')[0]?.data).toEqual(['gems', 'coins']);
     host.replies.get_catalog = () => ({ success: true, data: [{ ...HOST_PRODUCT, microsPrice: 990_000 }] });
     await expect(bridge.paymentsGetCatalog()).resolves.toMatchObject([{ priceValue: 0.99 }]);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    [
+      'no id, its record naming the product',
+      { success: true, data: { productId: 'coins', purchaseToken: 't-1' } },
+      { purchaseToken: 't-1', id: 'coins' },
+    ],
+    [
+      'an id of no configured product, its record naming one',
+      { success: true, id: 'retired', data: { productId: 'coins', purchaseToken: 't-2' } },
+      { purchaseToken: 't-2', id: 'coins' },
+    ],
+    ['neither naming a configured product', { success: true, id: 7, data: { productId: 'retired' } }, null],
+  ])('takes a successful purchase reply with %s', async (_case, reply, expected) => {
+    const { bridge } = await started((host) => (host.replies.purchase = () => reply as object));
+    const purchase = bridge.paymentsPurchase('coins');
+    if (expected === null) await expect(purchase).rejects.toMatchObject({ reply });
+    else await expect(purchase).resolves.toEqual(expected);
+    // Only a kept purchase can be consumed.
+    const consumption = bridge.paymentsConsumePurchase('coins');
+    if (expected === null) await expect(consumption).rejects.toBeUndefined();
+    else await expect(consumption).resolves.toMatchObject({ success: true });
+  });
+
+  it('fails the catalogue, the purchase list and a consumption the host leaves unanswered after the bound, while a purchase and the sign-in wait on the player', async () => {
+    const { bridge, host } = await started();
+    await bridge.paymentsPurchase('gems');
+    host.silent = true;
+    const bounded = [
+      bridge.paymentsGetCatalog(),
+      bridge.paymentsGetPurchases(),
+      bridge.paymentsConsumePurchase('gems'),
+    ].map(outcomeOf);
+    const waiting = [bridge.paymentsPurchase('coins'), bridge.authorizePlayer()].map(outcomeOf);
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST);
+    expect(bounded.map((outcome) => outcome.settled())).toEqual(['rejected', 'rejected', 'rejected']);
+    await vi.advanceTimersByTimeAsync(10 * TIMEOUT_MS.HOST_REQUEST);
+    expect(waiting.map((outcome) => outcome.settled())).toEqual(['pending', 'pending']);
   });
 
   it('keeps a purchase without its product id, consumes it by token, and refuses unknown ones unsent', async () => {
