@@ -9,9 +9,9 @@ import { ACTION_NAME, PLATFORM_ID } from '../core/constants';
 import { PLATFORM_SETTINGS } from '../core/settings';
 import { isPlainRecord, recordOf } from '../core/utils/object';
 import type { PlainRecord } from '../core/utils/object';
-import { ActionQueue } from './shared/action-queue';
+import { IdlessHostCalls, idlessHostStorage } from './shared/idless-host';
 import { NO_PARENT_FRAME, ParentFrameChannel } from './shared/parent-frame';
-import { playerIdText } from './shared/player';
+import { photoList, playerIdText, textOrNull } from './shared/player';
 
 const DEVVIT_MESSAGE = 'devvit-message';
 
@@ -57,27 +57,27 @@ export class RedditPlatformBridge extends PlatformBridgeBase {
     isPaymentsSupported: true,
   } as const satisfies CapabilityDeclaration;
 
+  static override readonly waitsOnPlayer = [
+    ACTION_NAME.PURCHASE,
+    ACTION_NAME.CREATE_POST,
+    ACTION_NAME.JOIN_COMMUNITY,
+  ];
+
   readonly #channel = new ParentFrameChannel({ origin: PLATFORM_SETTINGS.reddit.origin });
-  /** The handshake and saved data: an app that never answers fails the call after the bound. */
-  readonly #bounded = new ActionQueue();
-  /** Purchases, posts and joining wait on the player, so they have no bound. */
-  readonly #unbounded = new ActionQueue(Number.POSITIVE_INFINITY);
+  readonly #calls = new IdlessHostCalls(RedditPlatformBridge.waitsOnPlayer);
   #isListening = false;
-  // Replies carry no id: each storage call waits in its action's queue, so a second write is sent and confirmed
-  // on its own, and a second read gets its own values.
-  protected override readonly _platformStorage: PlatformStorage = {
-    isAvailable: () => true,
-    get: (keys) => this.#ask(this.#bounded, ACTION_NAME.GET_STORAGE_DATA, { key: keys }),
-    set: (key, value) => this.#ask(this.#bounded, ACTION_NAME.SET_STORAGE_DATA, { key, value }),
-    delete: (keys) => this.#ask(this.#bounded, ACTION_NAME.DELETE_STORAGE_DATA, { key: keys }),
-  };
+  protected override readonly _platformStorage: PlatformStorage = idlessHostStorage(
+    this.#calls,
+    (action, key, value) =>
+      this.#send(action, action === ACTION_NAME.SET_STORAGE_DATA ? { key, value } : { key }),
+  );
 
   override get platformId() {
     return PLATFORM_ID.REDDIT;
   }
 
   override initialize(): Promise<void> {
-    return this._initializeOnce(() => this.#ask(this.#bounded, ACTION_NAME.INITIALIZE, {}));
+    return this._initializeOnce(() => this.#ask(ACTION_NAME.INITIALIZE, {}));
   }
 
   override paymentsPurchase(id: string, _options?: unknown): Promise<PurchaseRecord> {
@@ -93,7 +93,9 @@ export class RedditPlatformBridge extends PlatformBridgeBase {
   }
 
   override createPost(options?: unknown): Promise<void> {
-    return this.#once(ACTION_NAME.CREATE_POST, [options], { options: options ?? {} });
+    // The engine passes the empty text when the game gives no options.
+    const given = options === undefined || options === null || options === '' ? {} : options;
+    return this.#once(ACTION_NAME.CREATE_POST, [given], { options: given });
   }
 
   override joinCommunity(_options?: unknown): Promise<void> {
@@ -102,15 +104,17 @@ export class RedditPlatformBridge extends PlatformBridgeBase {
 
   /** A single-flight request whose result is what the app answers. */
   #once<T>(action: string, args: readonly unknown[], data: PlainRecord): Promise<T> {
-    return this._singleFlight(action, args, () => this.#ask<T>(this.#unbounded, action, data));
+    return this._singleFlight(action, args, () => this.#ask<T>(action, data));
   }
 
   /** Posts one request and waits in its action's queue for the app's reply. */
-  #ask<T>(queue: ActionQueue, type: string, data: PlainRecord): Promise<T> {
+  #ask<T>(type: string, data: PlainRecord): Promise<T> {
+    return this.#calls.request<T>(type, () => this.#send(type, data));
+  }
+
+  #send(type: string, data: PlainRecord): void {
     this.#listen();
-    return queue.request<T>(type, () => {
-      if (!this.#channel.post({ type, data })) throw new Error(NO_PARENT_FRAME);
-    });
+    if (!this.#channel.post({ type, data })) throw new Error(NO_PARENT_FRAME);
   }
 
   /** The reply listener stays for the life of the page. */
@@ -124,8 +128,7 @@ export class RedditPlatformBridge extends PlatformBridgeBase {
       const read = READERS[reply.type];
       if (read === undefined) return;
       if (reply.type === ACTION_NAME.INITIALIZE) this.#applyPlayer(reply);
-      for (const queue of [this.#bounded, this.#unbounded])
-        if (queue.answer(reply.type, () => read(reply))) break;
+      this.#calls.answer(reply.type, () => read(reply));
     });
   }
 
@@ -133,10 +136,10 @@ export class RedditPlatformBridge extends PlatformBridgeBase {
     this._isPlayerAuthorized = reply.isPlayerAuthorized === true;
     if (this._isPlayerAuthorized) {
       this._playerId = playerIdText(reply.playerId);
-      this._playerName = typeof reply.playerName === 'string' ? reply.playerName : null;
-      // A repeated reply replaces the photo rather than adding it again.
-      const photo = reply.playerPhoto;
-      this._playerPhotos = typeof photo === 'string' && photo !== '' ? [photo] : [];
+      this._playerName = textOrNull(reply.playerName);
+      // A repeated reply replaces the photo rather than adding it again, and one without a photo keeps it.
+      const photos = photoList(reply.playerPhoto);
+      if (photos.length > 0) this._playerPhotos = photos;
     }
     this._isInitialized = true;
   }

@@ -1,7 +1,8 @@
 /**
  * A Devvit app in the parent frame, for the Reddit adapter's tests. It answers every request by its action with a
  * reply from `replies` (saved values kept in memory by default); `hold` keeps an action's requests unanswered
- * until `release`, so a test can answer them in any order or not at all.
+ * until `release`, so a test can answer them in any order or not at all. While `silent` it answers nothing, and
+ * `malformNextRead` answers the next read without its outcome record.
  */
 import type { RedditReply, RedditRequest } from '../../bridge/platform-bridges/reddit-sdk';
 import type { PlainRecord } from '../../bridge/core/utils/object';
@@ -40,7 +41,10 @@ export class FakeDevvit {
     create_post: () => ({ data: { success: true } }),
     join_community: () => ({ data: { success: true } }),
   };
+  /** Answers no request, as an app that went away. */
+  silent = false;
   readonly #held = new Map<string, RedditRequest[]>();
+  #isNextReadMalformed = false;
 
   constructor(frame: FakeParentFrame) {
     this.frame = frame;
@@ -52,6 +56,11 @@ export class FakeDevvit {
     return (this.frame.messages as RedditRequest[]).filter(
       (request) => type === undefined || request.type === type,
     );
+  }
+
+  /** The next saved-data read is answered with a reply that lacks its outcome record. */
+  malformNextRead(): void {
+    this.#isNextReadMalformed = true;
   }
 
   hold(type: string): void {
@@ -74,6 +83,7 @@ export class FakeDevvit {
   }
 
   #answer(request: RedditRequest): readonly unknown[] {
+    if (this.silent) return [];
     const held = this.#held.get(request.type);
     if (held !== undefined) {
       held.push(request);
@@ -84,6 +94,10 @@ export class FakeDevvit {
   }
 
   #reply(request: RedditRequest): unknown {
+    if (request.type === 'get_storage_data' && this.#isNextReadMalformed) {
+      this.#isNextReadMalformed = false;
+      return envelope({ type: request.type });
+    }
     const fields = this.replies[request.type]?.(request);
     return fields === undefined ? undefined : envelope({ type: request.type, ...fields });
   }

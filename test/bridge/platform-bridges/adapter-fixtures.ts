@@ -603,8 +603,21 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
   // The Devvit app's own records are the purchase results, so the contract's purchase rule does not apply.
   reddit: {
     async start(bridge) {
-      installFakeDevvit().frame.timing = 'now';
+      const devvit = installFakeDevvit();
+      devvit.frame.timing = 'now';
       await bridge.initialize();
+      return {
+        silence: () => (devvit.silent = true),
+        speak: () => (devvit.silent = false),
+        malformNextRead: () => devvit.malformNextRead(),
+        storedValue: (key) => devvit.storage[key],
+        holdAnswers: () => devvit.hold('get_storage_data'),
+        releaseAnswers: (reversed) => devvit.release('get_storage_data', reversed),
+      };
+    },
+    exempt: {
+      refusedAdvert:
+        "the platform has no adverts: the base's own advert operations answer, placeholder included",
     },
   },
   ok: {

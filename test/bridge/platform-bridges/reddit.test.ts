@@ -45,7 +45,7 @@ describe('capabilities', () => {
 });
 
 describe('initialisation', () => {
-  it('asks the app and takes the signed-in player; a repeated reply replaces the photo', async () => {
+  it('asks the app and takes the signed-in player; a repeated reply replaces the photo, or keeps it when it has none', async () => {
     const { bridge, devvit } = await started();
     expect(devvit.frame.posted).toEqual([{ data: { type: 'initialize', data: {} }, targetOrigin: HOST }]);
     expect([bridge.isPlayerAuthorized, bridge.playerId, bridge.playerName, bridge.playerPhotos]).toEqual([
@@ -55,6 +55,9 @@ describe('initialisation', () => {
       ['https://reddit.example/snoo.png'],
     ]);
     devvit.reply({ type: 'initialize', ...SIGNED_IN_PLAYER, playerPhoto: 'https://reddit.example/new.png' });
+    expect(bridge.playerPhotos).toEqual(['https://reddit.example/new.png']);
+    devvit.reply({ type: 'initialize', ...SIGNED_IN_PLAYER, playerPhoto: undefined });
+    devvit.reply({ type: 'initialize', ...SIGNED_IN_PLAYER, playerPhoto: '' });
     expect(bridge.playerPhotos).toEqual(['https://reddit.example/new.png']);
     expect(bridge.defaultStorageType).toBe('local_storage');
   });
@@ -95,21 +98,27 @@ describe('initialisation', () => {
 });
 
 describe('saved data', () => {
-  it('sends the keys and values as the game gave them and answers what the app holds', async () => {
+  it('sends the keys and values as the game gave them, a list of one included, and answers what the app holds', async () => {
     const { bridge, devvit } = await started();
     await bridge.setDataToStorage(['a', 'b'], [1, { two: 2 }], INTERNAL);
     await bridge.setDataToStorage('c', 'three', INTERNAL);
+    await bridge.setDataToStorage(['d'], [4], INTERNAL);
     await expect(bridge.getDataFromStorage(['a', 'c', 'none'], INTERNAL)).resolves.toEqual([
       1,
       'three',
       null,
     ]);
+    await expect(bridge.getDataFromStorage(['d'], INTERNAL)).resolves.toEqual([4]);
     await bridge.deleteDataFromStorage('a', INTERNAL);
+    await bridge.deleteDataFromStorage(['d'], INTERNAL);
     expect(devvit.sent().slice(1)).toEqual([
       { type: 'set_storage_data', data: { key: ['a', 'b'], value: [1, { two: 2 }] } },
       { type: 'set_storage_data', data: { key: 'c', value: 'three' } },
+      { type: 'set_storage_data', data: { key: ['d'], value: [4] } },
       { type: 'get_storage_data', data: { key: ['a', 'c', 'none'] } },
+      { type: 'get_storage_data', data: { key: ['d'] } },
       { type: 'delete_storage_data', data: { key: 'a' } },
+      { type: 'delete_storage_data', data: { key: ['d'] } },
     ]);
     devvit.replies.get_storage_data = () => ({ data: { success: true } });
     await expect(bridge.getDataFromStorage('a', INTERNAL)).resolves.toBeNull();
@@ -167,19 +176,36 @@ describe('payments and social', () => {
     expect(devvit.sent('purchase').map((request) => request.data)).toEqual([{ id: 'gems' }, { id: 'gems' }]);
   });
 
-  it('shares a pending purchase, posts with empty options when none are given, and joins', async () => {
+  it("shares a pending purchase, posts with empty options when none are given (the engine's empty text included), and joins", async () => {
     const { bridge, devvit } = await started((devvit) => devvit.hold('purchase'));
     const purchases = [bridge.paymentsPurchase('gems'), bridge.paymentsPurchase('gems')];
     expect(devvit.sent('purchase')).toHaveLength(1);
     devvit.release('purchase');
     await Promise.all(purchases);
     await bridge.createPost();
+    await bridge.createPost('');
+    await bridge.createPost({ title: 'Run 3' });
     await bridge.joinCommunity();
-    expect(devvit.sent().slice(-2)).toEqual([
+    expect(devvit.sent().slice(-4)).toEqual([
       { type: 'create_post', data: { options: {} } },
+      { type: 'create_post', data: { options: {} } },
+      { type: 'create_post', data: { options: { title: 'Run 3' } } },
       { type: 'join_community', data: {} },
     ]);
     devvit.replies.join_community = () => ({ data: { success: false } });
     await expect(bridge.joinCommunity()).rejects.toBeUndefined();
+  });
+
+  it('fails the catalogue and the purchase list the app leaves unanswered after the bound, while a purchase, a post and joining wait on the player', async () => {
+    const { bridge, devvit } = await started();
+    devvit.silent = true;
+    const bounded = [bridge.paymentsGetCatalog(), bridge.paymentsGetPurchases()].map(outcomeOf);
+    const waiting = [bridge.paymentsPurchase('gems'), bridge.createPost(), bridge.joinCommunity()].map(
+      outcomeOf,
+    );
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST);
+    expect(bounded.map((outcome) => outcome.settled())).toEqual(['rejected', 'rejected']);
+    await vi.advanceTimersByTimeAsync(10 * TIMEOUT_MS.HOST_REQUEST);
+    expect(waiting.map((outcome) => outcome.settled())).toEqual(['pending', 'pending', 'pending']);
   });
 });
