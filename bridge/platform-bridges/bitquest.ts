@@ -2,7 +2,6 @@ import { browser } from '../core/browser';
 import {
   ACTION_NAME,
   BANNER_STATE,
-  INTERSTITIAL_STATE,
   LEADERBOARD_TYPE,
   PLATFORM_ID,
   PLATFORM_MESSAGE,
@@ -18,27 +17,33 @@ import type {
   PlatformStorage,
   PurchaseRecord,
 } from '../core/platform-bridge-base';
+import { attempt } from '../core/base/attempt';
 import { PLATFORM_SETTINGS } from '../core/settings';
-import { isPlainRecord, loadSdk, parseJsonText } from '../core/utils';
+import { isPlainRecord, loadSdk } from '../core/utils';
 import type { PlainRecord } from '../core/utils';
 import type { BitquestPayment, BitquestSdk } from './bitquest-sdk';
+import {
+  configuredCatalog,
+  configuredProductIds,
+  configuredPurchases,
+  perKeyStorage,
+} from './shared/keyed-platform';
 import { playerIdText, textOrEmpty } from './shared/player';
-import { purchaseRecord } from './shared/products';
+import { purchaseRecord, removePurchase } from './shared/products';
 import { integerScore } from './shared/score';
-import { inKeyShape, keyList } from './shared/storage';
+import { SdkAdvertShows } from './shared/sdk-adverts';
 import { requireSdk } from './shared/sdk-call';
 
 const INTERNAL = STORAGE_TYPE.PLATFORM_INTERNAL;
-const NO_PRODUCTS = Object.freeze(new Error('No platform products available'));
+/** The name the server-time call is bounded and reported under. */
+const SERVER_TIME_CALL = 'server_time';
 const NO_PAYMENT = Object.freeze(new Error('SDK not initialized or payment not available'));
-const CATALOG_NOT_A_LIST = Object.freeze(new Error('Catalog response is not an array'));
 const PURCHASES_NOT_A_LIST = Object.freeze(new Error('Purchases response is not an array'));
 
-const REWARDED_STATES = Object.values(REWARDED_STATE);
-const INTERSTITIAL_STATES = Object.values(INTERSTITIAL_STATE);
 const BANNER_STATES = Object.values(BANNER_STATE);
 
-type AdvertisementMember = 'showInterstitial' | 'showRewarded' | 'showBanner' | 'hideBanner';
+type AdvertisementMember = 'showInterstitial' | 'showRewarded';
+type Storage = BitquestSdk['storage'];
 
 /**
  * BitQuest: SDK global `bq`, from the stage, bank or production address as the page's `target` asks. The
@@ -54,26 +59,24 @@ export class BitquestPlatformBridge extends PlatformBridgeBase {
     isPaymentsSupported: true,
   } as const satisfies CapabilityDeclaration;
 
+  static override readonly waitsOnPlayer = [ACTION_NAME.PURCHASE];
+
   declare protected _platformSdk: BitquestSdk | null;
 
+  readonly #adverts = new SdkAdvertShows((isRewarded) => this._startAdvertShow(isRewarded));
+  /** The SDK objects whose advert events are heard: a retried initialisation must not report each event twice. */
+  readonly #subscribed = new WeakSet<BitquestSdk>();
+
   /** Values pass to and from the platform as they are: the adapter converts nothing to or from JSON. */
-  protected override readonly _platformStorage: PlatformStorage = {
-    isAvailable: () => true,
-    get: async (keys, tryParseJson) => {
-      const { storage } = requireSdk(this._platformSdk);
-      const values = await Promise.all(keyList(keys).map((key) => storage.get(key, INTERNAL)));
-      return inKeyShape(keys, tryParseJson ? values.map(parseJsonText) : values);
-    },
+  protected override readonly _platformStorage: PlatformStorage = perKeyStorage({
+    get: (key) => this.#storage(ACTION_NAME.GET_STORAGE_DATA, (storage) => storage.get(key, INTERNAL)),
     // The keys and values go to the SDK in the shape the game gave them, in one call.
-    set: async (keys, values) => {
-      await requireSdk(this._platformSdk).storage.set(keys, values, INTERNAL);
-    },
-    // One key after another: a failure leaves the later keys in place.
-    delete: async (keys) => {
-      const { storage } = requireSdk(this._platformSdk);
-      for (const key of keyList(keys)) await storage.delete(key, INTERNAL);
-    },
-  };
+    set: (keys, values) =>
+      this.#storage(ACTION_NAME.SET_STORAGE_DATA, (storage) => storage.set(keys, values, INTERNAL)),
+    delete: (key) =>
+      this.#storage(ACTION_NAME.DELETE_STORAGE_DATA, (storage) => storage.delete(key, INTERNAL)),
+    deletesInOrder: true,
+  });
 
   override get platformId() {
     return PLATFORM_ID.BITQUEST;
@@ -101,11 +104,11 @@ export class BitquestPlatformBridge extends PlatformBridgeBase {
   }
 
   override showInterstitial(_placement?: unknown): void {
-    this.#callAdvertisement('showInterstitial', () => this._setInterstitialState(INTERSTITIAL_STATE.FAILED));
+    this.#showAdvert(false, 'showInterstitial');
   }
 
   override showRewarded(_placement?: unknown): void {
-    this.#callAdvertisement('showRewarded', () => this._setRewardedState(REWARDED_STATE.FAILED));
+    this.#showAdvert(true, 'showRewarded');
   }
 
   /** The platform's pre-roll advert; asked for once, at the end of the initialisation. */
@@ -114,49 +117,40 @@ export class BitquestPlatformBridge extends PlatformBridgeBase {
   }
 
   override showBanner(_position?: BannerPosition, _placement?: unknown): void {
-    this.#callAdvertisement('showBanner', () => this._setBannerState(BANNER_STATE.FAILED));
+    try {
+      requireSdk(this._platformSdk).advertisement.showBanner();
+    } catch {
+      // No event would ever report this banner.
+      this._setBannerState(BANNER_STATE.FAILED);
+    }
   }
 
   override hideBanner(): void {
-    this.#callAdvertisement('hideBanner');
+    try {
+      requireSdk(this._platformSdk).advertisement.hideBanner();
+    } catch {
+      // Nothing is shown that could be hidden.
+    }
   }
 
   override paymentsPurchase(id: string, _options?: unknown): Promise<PurchaseRecord> {
     return this._singleFlight(ACTION_NAME.PURCHASE, [id], async () => {
-      const answer = await this.#payment().purchase(id);
+      const payment = this.#payment();
+      const answer = await this._requestPlatform(ACTION_NAME.PURCHASE, () => payment.purchase(id));
       const data = isPlainRecord(answer) && isPlainRecord(answer.purchaseData) ? answer.purchaseData : {};
-      const purchase = purchaseRecord(id, data, ['productID']);
+      const purchase = purchaseRecord(id, data, ['productID'], data.id);
       this._paymentsPurchases.push(purchase);
       return purchase;
     });
   }
 
   override paymentsGetCatalog(): Promise<readonly CatalogItem[]> {
-    const products = this._paymentsGetProductsPlatformData();
-    if (products.length === 0) return Promise.reject(NO_PRODUCTS);
-    let payment: BitquestPayment;
-    try {
-      payment = this.#payment();
-    } catch (error) {
-      return Promise.reject(error);
-    }
-    return this._singleFlight(ACTION_NAME.GET_CATALOG, [], async () => {
-      const catalog: unknown = await payment.getCatalog();
-      if (!Array.isArray(catalog)) throw CATALOG_NOT_A_LIST;
-      const entries = catalog.filter(isPlainRecord);
-      return products.flatMap((product): CatalogItem[] => {
-        const entry = entries.find((candidate) => candidate.purchaseId === product.id);
-        if (entry === undefined) return [];
-        // The platform's `priceValue` is its display text and its `price` the number: they cross over.
-        const item: PlainRecord = {
-          id: product.id,
-          name: entry.name,
-          description: entry.description,
-          price: entry.priceValue,
-          priceCurrencyCode: entry.currencyCode,
-          priceValue: entry.price,
-        };
-        return [item as CatalogItem];
+    return attempt(() => {
+      const productIds = configuredProductIds(this._paymentsGetConfiguredProducts());
+      const payment = this.#payment();
+      return this._singleFlight(ACTION_NAME.GET_CATALOG, [], async () => {
+        const catalog = await this._requestPlatform(ACTION_NAME.GET_CATALOG, () => payment.getCatalog());
+        return configuredCatalog(productIds, catalog, (entry) => entry.purchaseId, catalogItem);
       });
     });
   }
@@ -164,27 +158,26 @@ export class BitquestPlatformBridge extends PlatformBridgeBase {
   override paymentsConsumePurchase(id: string): Promise<PurchaseRecord> {
     if (!this._paymentsPurchases.some((purchase) => purchase.id === id)) return Promise.reject();
     return this._singleFlight(ACTION_NAME.CONSUME_PURCHASE, [id], async () => {
-      await this.#payment().consumePurchase(id);
-      // The kept list may have changed while the platform answered: remove the purchase that matches now.
-      const index = this._paymentsPurchases.findIndex((purchase) => purchase.id === id);
-      if (index !== -1) this._paymentsPurchases.splice(index, 1);
+      const payment = this.#payment();
+      await this._requestPlatform(ACTION_NAME.CONSUME_PURCHASE, () => payment.consumePurchase(id));
+      removePurchase(this._paymentsPurchases, id);
       return { id };
     });
   }
 
   override paymentsGetPurchases(): Promise<PurchaseRecord[]> {
     return this._singleFlight(ACTION_NAME.GET_PURCHASES, [], async () => {
-      const answer = await this.#payment().getPurchases();
+      const payment = this.#payment();
+      const answer = await this._requestPlatform(ACTION_NAME.GET_PURCHASES, () => payment.getPurchases());
       const purchases = isPlainRecord(answer) ? answer.purchases : undefined;
       if (!Array.isArray(purchases)) throw PURCHASES_NOT_A_LIST;
-      const productIds = new Set(this._paymentsGetProductsPlatformData().map((product) => product.id));
-      this._paymentsPurchases = purchases
-        .filter(isPlainRecord)
-        .flatMap((purchase) =>
-          typeof purchase.purchaseId === 'string' && productIds.has(purchase.purchaseId)
-            ? [purchaseRecord(purchase.purchaseId, purchase, ['purchaseId'])]
-            : [],
-        );
+      const productIds = this._paymentsGetConfiguredProducts().map((product) => product.id);
+      this._paymentsPurchases = configuredPurchases(
+        productIds,
+        purchases,
+        (purchase) => purchase.purchaseId,
+        (productId, purchase) => purchaseRecord(productId, purchase, ['purchaseId'], purchase.id),
+      );
       return this._paymentsPurchases;
     });
   }
@@ -192,14 +185,20 @@ export class BitquestPlatformBridge extends PlatformBridgeBase {
   override leaderboardsSetScore(id: string, score: number | string, _flag?: boolean): Promise<void> {
     const points = integerScore(score);
     if (points === null) return Promise.reject();
-    return this._singleFlight(ACTION_NAME.LEADERBOARDS_SET_SCORE, [id, points], async () => {
-      await requireSdk(this._platformSdk).leaderboard.setScore(id, points);
+    const action = ACTION_NAME.LEADERBOARDS_SET_SCORE;
+    return this._singleFlight(action, [id, points], async () => {
+      await this._requestPlatform(action, () =>
+        requireSdk(this._platformSdk).leaderboard.setScore(id, points),
+      );
     });
   }
 
   override leaderboardsGetEntries(id: string): Promise<readonly LeaderboardEntry[]> {
-    return this._singleFlight(ACTION_NAME.LEADERBOARDS_GET_ENTRIES, [id], async () => {
-      const answer: unknown = await requireSdk(this._platformSdk).leaderboard.getEntries(id);
+    const action = ACTION_NAME.LEADERBOARDS_GET_ENTRIES;
+    return this._singleFlight(action, [id], async () => {
+      const answer: unknown = await this._requestPlatform(action, () =>
+        requireSdk(this._platformSdk).leaderboard.getEntries(id),
+      );
       const entries = Array.isArray(answer)
         ? answer
         : isPlainRecord(answer)
@@ -209,35 +208,62 @@ export class BitquestPlatformBridge extends PlatformBridgeBase {
     });
   }
 
-  override async getServerTime(): Promise<number> {
-    return (await requireSdk(this._platformSdk).platform.getServerTime()) as number;
+  override getServerTime(): Promise<number> {
+    // The SDK answers the time itself or a promise of it.
+    return this._requestPlatform(
+      SERVER_TIME_CALL,
+      async () => (await requireSdk(this._platformSdk).platform.getServerTime()) as number,
+    );
   }
 
-  #subscribeToAdvertisementEvents({ advertisement }: BitquestSdk): void {
-    advertisement.on('REWARDED_STATE_CHANGED', (state) => {
-      if (!isOneOf(state, REWARDED_STATES)) return;
-      this._setRewardedState(state);
-      // The platform's "rewarded" is the end of a paid-out advert.
-      if (state === REWARDED_STATE.REWARDED) this._setRewardedState(REWARDED_STATE.CLOSED);
-    });
-    advertisement.on('INTERSTITIAL_STATE_CHANGED', (state) => {
-      if (isOneOf(state, INTERSTITIAL_STATES)) this._setInterstitialState(state);
-    });
+  #subscribeToAdvertisementEvents(sdk: BitquestSdk): void {
+    if (this.#subscribed.has(sdk)) return;
+    this.#subscribed.add(sdk);
+    const { advertisement } = sdk;
+    advertisement.on('REWARDED_STATE_CHANGED', (state) => this.#advertState(true, state));
+    advertisement.on('INTERSTITIAL_STATE_CHANGED', (state) => this.#advertState(false, state));
     advertisement.on('BANNER_STATE_CHANGED', (state) => {
       if (isOneOf(state, BANNER_STATES)) this._setBannerState(state);
     });
   }
 
   /**
-   * Asks the SDK for an advert; its states arrive as SDK events. A request that cannot reach the SDK reports
-   * its failure at once, since no event would ever end it.
+   * One advert state of the SDK, for a show the game asked for or one the SDK plays unasked (the pre-roll): only
+   * "opened" begins a show of its own; "loading" adds nothing (the game's request already reported it, and an
+   * unasked one would hold back every request with nothing to end it).
    */
-  #callAdvertisement(member: AdvertisementMember, onFailure: () => void = () => undefined): void {
+  #advertState(isRewarded: boolean, state: unknown): void {
+    const event = `${isRewarded ? 'REWARDED' : 'INTERSTITIAL'}_STATE_CHANGED ${String(state)}`;
+    switch (state) {
+      case REWARDED_STATE.OPENED:
+        return this.#adverts.started(isRewarded);
+      case REWARDED_STATE.REWARDED:
+        if (!isRewarded) return;
+        // The platform's "rewarded" is the end of a paid-out advert.
+        this.#adverts.rewarded(event);
+        return this.#adverts.closed(true, event);
+      case REWARDED_STATE.CLOSED:
+        return this.#adverts.closed(isRewarded, event);
+      case REWARDED_STATE.FAILED:
+        return this.#adverts.failed(isRewarded, event);
+      default:
+        return;
+    }
+  }
+
+  /** Asks the SDK for an advert, whose states arrive as SDK events; a request the SDK throws on fails at once. */
+  #showAdvert(isRewarded: boolean, member: AdvertisementMember): void {
+    const show = this.#adverts.request(isRewarded);
     try {
       requireSdk(this._platformSdk).advertisement[member]();
     } catch {
-      onFailure();
+      show.failed();
     }
+  }
+
+  /** One storage call of the SDK, bounded. */
+  #storage(action: string, call: (storage: Storage) => PromiseLike<unknown>): Promise<unknown> {
+    return this._requestPlatform(action, () => call(requireSdk(this._platformSdk).storage));
   }
 
   #payment(): BitquestPayment {
@@ -245,6 +271,19 @@ export class BitquestPlatformBridge extends PlatformBridgeBase {
     if (payment === undefined || payment === null) throw NO_PAYMENT;
     return payment;
   }
+}
+
+/** The platform's `priceValue` is its display text and its `price` the number: they cross over. */
+function catalogItem(productId: string, entry: PlainRecord): CatalogItem {
+  const item: PlainRecord = {
+    id: productId,
+    name: entry.name,
+    description: entry.description,
+    price: entry.priceValue,
+    priceCurrencyCode: entry.currencyCode,
+    priceValue: entry.price,
+  };
+  return item as CatalogItem;
 }
 
 /** The SDK address the page's `target` names; production for any other value or none. */

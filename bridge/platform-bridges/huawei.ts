@@ -6,29 +6,20 @@ import type {
   PurchaseRecord,
   StorageKeys,
 } from '../core/platform-bridge-base';
-import {
-  ACTION_NAME,
-  ERROR,
-  INTERSTITIAL_STATE,
-  PLATFORM_ID,
-  REWARDED_STATE,
-  STORAGE_TYPE,
-} from '../core/constants';
-import type { InterstitialState, RewardedState } from '../core/constants';
+import { ACTION_NAME, ERROR, PLATFORM_ID, STORAGE_TYPE } from '../core/constants';
 import { listenToSystem, postToSystem } from '../core/utils/messages';
 import { isPlainRecord, parseJsonText, recordOf } from '../core/utils/object';
 import type { PlainRecord } from '../core/utils/object';
 import { IdlessHostCalls, idlessHostStorage } from './shared/idless-host';
 import { playerIdText, textOrNull } from './shared/player';
 import { productIdText, purchaseRecord } from './shared/products';
+import { reportNamedAdvertState } from './shared/named-advert-states';
 import { SdkAdvertShows } from './shared/sdk-adverts';
 import type { SavedDataAction } from './shared/idless-host';
 import type { HuaweiMessage } from './huawei-sdk';
 
 const PARSE_ERROR = 'Error parsing Huawei message:';
 const NO_HOST = 'The Huawei host object is not on this page';
-const INTERSTITIAL_STATES: readonly unknown[] = Object.values(INTERSTITIAL_STATE);
-const REWARDED_STATES: readonly unknown[] = Object.values(REWARDED_STATE);
 const SAVED_DATA_REQUESTS: Readonly<
   Record<SavedDataAction, (keys: StorageKeys, values: unknown) => unknown>
 > = {
@@ -176,12 +167,9 @@ export class HuaweiPlatformBridge extends PlatformBridgeBase {
         } else this._playerApplyGuestData();
         return settle(() => void succeeded(action, data));
       case ACTION_NAME.SET_INTERSTITIAL_STATE:
-        if (INTERSTITIAL_STATES.includes(reply.state))
-          this.#advertState(false, reply.state as InterstitialState);
-        return;
+        return reportNamedAdvertState(this.#adverts, false, reply.state);
       case ACTION_NAME.SET_REWARDED_STATE:
-        if (REWARDED_STATES.includes(reply.state)) this.#advertState(true, reply.state as RewardedState);
-        return;
+        return reportNamedAdvertState(this.#adverts, true, reply.state);
       case ACTION_NAME.GET_STORAGE_DATA:
       case ACTION_NAME.SET_STORAGE_DATA:
       case ACTION_NAME.DELETE_STORAGE_DATA:
@@ -210,27 +198,6 @@ export class HuaweiPlatformBridge extends PlatformBridgeBase {
           succeeded(action, data);
           return this._paymentsPurchases;
         });
-      default:
-        return;
-    }
-  }
-
-  /**
-   * One advert state the host reports, for a show the game asked for or one the host plays unasked: only "opened"
-   * begins a show of its own; "loading" adds nothing (the game's request already reported it, and an unasked one
-   * would hold back every request with nothing to end it).
-   */
-  #advertState(isRewarded: boolean, state: RewardedState): void {
-    const event = `${isRewarded ? 'rewarded' : 'interstitial'} ${state}`;
-    switch (state) {
-      case REWARDED_STATE.OPENED:
-        return this.#adverts.started(isRewarded);
-      case REWARDED_STATE.REWARDED:
-        return this.#adverts.rewarded(event);
-      case REWARDED_STATE.CLOSED:
-        return this.#adverts.closed(isRewarded, event);
-      case REWARDED_STATE.FAILED:
-        return this.#adverts.failed(isRewarded, event);
       default:
         return;
     }

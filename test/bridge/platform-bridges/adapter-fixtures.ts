@@ -169,6 +169,23 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       scripts[0]?.load();
       await flush();
       await initialized;
+      return {
+        silence: () => bq.answers.timing('silent'),
+        speak: () => bq.answers.timing('now'),
+        boundedCalls: (started) => ({
+          score: () => started.leaderboardsSetScore('contract_board', 1),
+          entries: () => started.leaderboardsGetEntries('contract_board'),
+          serverTime: () => started.getServerTime(),
+        }),
+        refuseAdverts: () => {
+          bq.answers.always('advertisement.showInterstitial', { throws: new Error('no fill') });
+          bq.answers.always('advertisement.showRewarded', { throws: new Error('no fill') });
+        },
+      };
+    },
+    exempt: {
+      malformed: 'a per-key store: every answer is the value of one key, never a record to replace',
+      idless: 'every SDK call answers through a promise of its own',
     },
     cleanup: uninstallBitquest,
   },

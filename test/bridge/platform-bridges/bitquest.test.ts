@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { EVENT_NAME } from '../../../bridge/core/constants';
+import { EVENT_NAME, TIMEOUT_MS } from '../../../bridge/core/constants';
 import { PLATFORM_SETTINGS } from '../../../bridge/core/settings';
 import { BitquestPlatformBridge } from '../../../bridge/platform-bridges/bitquest';
 import type { BitquestAdvertEvent } from '../../../bridge/platform-bridges/bitquest-sdk';
@@ -14,6 +14,7 @@ import { fakeAddress } from '../../fakes/browser';
 import { captureScripts } from '../../fakes/scripts';
 import {
   flush,
+  outcomeOf,
   recordAdvertStates,
   useOptions,
   settledValue,
@@ -158,18 +159,83 @@ describe('adverts', () => {
     ['REWARDED_STATE_CHANGED', 'rewarded', ['rewarded:rewarded', 'rewarded:closed']],
     ['REWARDED_STATE_CHANGED', 'failed', ['rewarded:failed']],
     ['REWARDED_STATE_CHANGED', 'shown', []],
-    ['INTERSTITIAL_STATE_CHANGED', 'loading', ['interstitial:loading']],
+    ['REWARDED_STATE_CHANGED', 'loading', []],
+    ['INTERSTITIAL_STATE_CHANGED', 'loading', []],
     ['INTERSTITIAL_STATE_CHANGED', 'closed', ['interstitial:closed']],
     ['INTERSTITIAL_STATE_CHANGED', 'rewarded', []],
-    ['BANNER_STATE_CHANGED', 'shown', ['banner:shown']],
-    ['BANNER_STATE_CHANGED', 'hidden', ['banner:hidden']],
-    ['BANNER_STATE_CHANGED', 'opened', []],
-  ])('the SDK event %s with "%s" reports %j', async (event, state, expected) => {
+  ])(
+    'while the game waits for its advert, the SDK event %s with "%s" reports %j',
+    async (event, state, expected) => {
+      const { bridge, bq } = await setUp();
+      bq.playsAdverts = false;
+      const states = recordAdvertStates(bridge);
+      if (event === 'REWARDED_STATE_CHANGED') bridge.showRewarded();
+      else bridge.showInterstitial();
+      bq.emit(event, state);
+      expect(states).toEqual(expected);
+    },
+  );
+
+  it.each<[string, string[]]>([
+    ['shown', ['banner:shown']],
+    ['hidden', ['banner:hidden']],
+    ['opened', []],
+  ])('the SDK banner event with "%s" reports %j', async (state, expected) => {
+    const { bridge, bq } = await setUp();
+    const states: string[] = [];
+    bridge.on(EVENT_NAME.BANNER_STATE_CHANGED, (banner) => states.push(`banner:${banner}`));
+    bq.emit('BANNER_STATE_CHANGED', state);
+    expect(states).toEqual(expected);
+  });
+
+  it('ignores a close, reward or failure of an advert nobody asked for, and reports one the SDK opens itself', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { bridge, bq } = await setUp();
     const states = recordAdvertStates(bridge);
-    bridge.on(EVENT_NAME.BANNER_STATE_CHANGED, (banner) => states.push(`banner:${banner}`));
-    bq.emit(event, state);
-    expect(states).toEqual(expected);
+    bq.emit('REWARDED_STATE_CHANGED', 'rewarded');
+    bq.emit('REWARDED_STATE_CHANGED', 'failed');
+    bq.emit('INTERSTITIAL_STATE_CHANGED', 'closed');
+    expect(states).toEqual([]);
+    // The pre-roll plays without a request of the game.
+    bq.emit('INTERSTITIAL_STATE_CHANGED', 'opened');
+    bq.emit('INTERSTITIAL_STATE_CHANGED', 'closed');
+    expect(states).toEqual(['interstitial:opened', 'interstitial:closed']);
+  });
+
+  it.each([false, true])(
+    'fails an advert (rewarded: %j) the SDK never reports after the bound, and the next request is served',
+    async (isRewarded) => {
+      const { bridge, bq } = await setUp();
+      bq.playsAdverts = false;
+      const states = recordAdvertStates(bridge);
+      const show = () => (isRewarded ? bridge.showRewarded() : bridge.showInterstitial());
+      show();
+      await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST);
+      const kind = isRewarded ? 'rewarded' : 'interstitial';
+      expect(states).toEqual([`${kind}:failed`]);
+      show();
+      bq.emit(isRewarded ? 'REWARDED_STATE_CHANGED' : 'INTERSTITIAL_STATE_CHANGED', 'opened');
+      expect(states).toEqual([`${kind}:failed`, `${kind}:opened`]);
+    },
+  );
+
+  it('subscribes to the SDK events once, though an initialisation is retried after the pre-roll threw', async () => {
+    const bq = new FakeBitquest();
+    bq.answers.next('advertisement.showPreRoll', { throws: new Error('no pre-roll') });
+    const scripts = captureScripts();
+    const bridge = new BitquestPlatformBridge();
+    const first = bridge.initialize();
+    installBitquest(bq);
+    scripts[0]!.load();
+    expect(await settledValue(first)).toEqual({ rejected: new Error('no pre-roll') });
+    const retried = bridge.initialize();
+    for (const script of scripts.slice(1)) script.load();
+    expect(await settledValue(retried)).toBeUndefined();
+    expect(bq.listeners('REWARDED_STATE_CHANGED')).toBe(1);
+    const states = recordAdvertStates(bridge);
+    bridge.showRewarded();
+    await flush();
+    expect(states).toEqual(['rewarded:opened', 'rewarded:rewarded', 'rewarded:closed']);
   });
 
   it.each<[string, (bridge: BitquestPlatformBridge) => void, string]>([
@@ -242,7 +308,8 @@ describe('platform storage', () => {
       [['a', 'b'], [{ x: 1 }, 'two'], INTERNAL],
     ],
     ['a', { x: 1 }, ['a', { x: 1 }, INTERNAL]],
-  ])('writing %j sends the values as they are in one call', async (keys, values, call) => {
+    [['a'], ['one'], [['a'], ['one'], INTERNAL]],
+  ])('writing %j sends the keys and values as the game gave them in one call', async (keys, values, call) => {
     const { bridge, bq } = await setUp();
     expect(await settledValue(bridge.setDataToStorage(keys, values, INTERNAL))).toBeUndefined();
     expect(bq.answers.callsOf('storage.set')).toEqual([call]);
@@ -265,14 +332,14 @@ describe('platform storage', () => {
 });
 
 describe('payments', () => {
-  it("a purchase keeps the platform's data without productID, under the game's product id", async () => {
+  it("a purchase keeps the platform's data without productID, under the game's product id, and the platform's own id apart", async () => {
     const { bridge, bq } = await setUp();
     bq.answers.next('payment.purchase', {
       value: { purchaseData: { id: 'platform-row-9', productID: 'gems_100', purchaseToken: 't-1' } },
     });
     const purchase = await settledValue(bridge.paymentsPurchase('gems_100'));
     // The game's id is set last: the platform's own `id` field cannot replace it.
-    expect(purchase).toEqual({ purchaseToken: 't-1', id: 'gems_100' });
+    expect(purchase).toEqual({ purchaseToken: 't-1', platformPurchaseId: 'platform-row-9', id: 'gems_100' });
     expect(bq.answers.callsOf('payment.purchase')).toEqual([['gems_100']]);
   });
 
@@ -339,12 +406,12 @@ describe('payments', () => {
   it('lists only purchases of configured products, without purchaseId, and keeps them', async () => {
     const bq = new FakeBitquest();
     bq.purchases = [
-      { purchaseId: 'gems_500', purchaseToken: 't-5' },
+      { id: 'row-5', purchaseId: 'gems_500', purchaseToken: 't-5' },
       { purchaseId: 'retired', purchaseToken: 't-x' },
     ];
     const { bridge } = await setUp(bq);
     expect(await settledValue(bridge.paymentsGetPurchases())).toEqual([
-      { purchaseToken: 't-5', id: 'gems_500' },
+      { purchaseToken: 't-5', platformPurchaseId: 'row-5', id: 'gems_500' },
     ]);
     expect(await settledValue(bridge.paymentsConsumePurchase('gems_500'))).toEqual({ id: 'gems_500' });
   });
@@ -426,5 +493,31 @@ describe('leaderboards and server time', () => {
   it("answers the SDK's server time unchanged", async () => {
     const { bridge } = await setUp();
     expect(await settledValue(bridge.getServerTime())).toBe(BITQUEST_SERVER_TIME);
+  });
+});
+
+describe('a silent SDK', () => {
+  it('fails every call that does not wait on the player after the bound, while a purchase waits', async () => {
+    const bq = new FakeBitquest();
+    bq.purchases = [{ purchaseId: 'gems_100', purchaseToken: 't-1' }];
+    const { bridge } = await setUp(bq);
+    await settledValue(bridge.paymentsGetPurchases());
+    bq.answers.timing('silent');
+    const bounded = [
+      bridge.getDataFromStorage(['a', 'b'], INTERNAL, false),
+      bridge.setDataToStorage('a', 1, INTERNAL),
+      bridge.deleteDataFromStorage(['a', 'b'], INTERNAL),
+      bridge.paymentsGetCatalog(),
+      bridge.paymentsGetPurchases(),
+      bridge.paymentsConsumePurchase('gems_100'),
+      bridge.leaderboardsSetScore('weekly', 3),
+      bridge.leaderboardsGetEntries('weekly'),
+      bridge.getServerTime(),
+    ].map(outcomeOf);
+    const purchase = outcomeOf(bridge.paymentsPurchase('gems_500'));
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST);
+    expect(bounded.map((outcome) => outcome.settled())).toEqual(Array(bounded.length).fill('rejected'));
+    await vi.advanceTimersByTimeAsync(10 * TIMEOUT_MS.HOST_REQUEST);
+    expect(purchase.settled()).toBe('pending');
   });
 });
