@@ -5,7 +5,6 @@ import {
   LEADERBOARD_TYPE,
   PLATFORM_ID,
   PLATFORM_MESSAGE,
-  REWARDED_STATE,
   STORAGE_TYPE,
 } from '../core/constants';
 import type { BannerPosition } from '../core/constants';
@@ -31,6 +30,7 @@ import {
 import { playerIdText, textOrEmpty } from './shared/player';
 import { purchaseRecord, removePurchase } from './shared/products';
 import { integerScore } from './shared/score';
+import { reportNamedAdvertState } from './shared/named-advert-states';
 import { SdkAdvertShows } from './shared/sdk-adverts';
 import { requireSdk } from './shared/sdk-call';
 
@@ -220,35 +220,16 @@ export class BitquestPlatformBridge extends PlatformBridgeBase {
     if (this.#subscribed.has(sdk)) return;
     this.#subscribed.add(sdk);
     const { advertisement } = sdk;
-    advertisement.on('REWARDED_STATE_CHANGED', (state) => this.#advertState(true, state));
-    advertisement.on('INTERSTITIAL_STATE_CHANGED', (state) => this.#advertState(false, state));
+    // The platform's "rewarded" is the end of a paid-out advert; the pre-roll's states arrive unasked.
+    advertisement.on('REWARDED_STATE_CHANGED', (state) =>
+      reportNamedAdvertState(this.#adverts, true, state, { rewardCloses: true }),
+    );
+    advertisement.on('INTERSTITIAL_STATE_CHANGED', (state) =>
+      reportNamedAdvertState(this.#adverts, false, state),
+    );
     advertisement.on('BANNER_STATE_CHANGED', (state) => {
       if (isOneOf(state, BANNER_STATES)) this._setBannerState(state);
     });
-  }
-
-  /**
-   * One advert state of the SDK, for a show the game asked for or one the SDK plays unasked (the pre-roll): only
-   * "opened" begins a show of its own; "loading" adds nothing (the game's request already reported it, and an
-   * unasked one would hold back every request with nothing to end it).
-   */
-  #advertState(isRewarded: boolean, state: unknown): void {
-    const event = `${isRewarded ? 'REWARDED' : 'INTERSTITIAL'}_STATE_CHANGED ${String(state)}`;
-    switch (state) {
-      case REWARDED_STATE.OPENED:
-        return this.#adverts.started(isRewarded);
-      case REWARDED_STATE.REWARDED:
-        if (!isRewarded) return;
-        // The platform's "rewarded" is the end of a paid-out advert.
-        this.#adverts.rewarded(event);
-        return this.#adverts.closed(true, event);
-      case REWARDED_STATE.CLOSED:
-        return this.#adverts.closed(isRewarded, event);
-      case REWARDED_STATE.FAILED:
-        return this.#adverts.failed(isRewarded, event);
-      default:
-        return;
-    }
   }
 
   /** Asks the SDK for an advert, whose states arrive as SDK events; a request the SDK throws on fails at once. */

@@ -30,13 +30,19 @@ vi.mock('../../../bridge/core/advert-popups', () => ({
 const INTERNAL = 'platform_internal';
 const PAYMENTS = [{ id: 'gems_100', bitquest: { id: 'bq_gems_100' } }, { id: 'gems_500' }];
 
-/** An initialised adapter on a fake SDK. */
-async function setUp(bq = new FakeBitquest()) {
+/** An adapter whose initialisation has started on a fake SDK, its script loaded. */
+function starting(bq: FakeBitquest) {
   const scripts = captureScripts();
   const bridge = new BitquestPlatformBridge();
   const initialized = bridge.initialize();
   installBitquest(bq);
   scripts[0]!.load();
+  return { bridge, initialized, scripts };
+}
+
+/** An initialised adapter on a fake SDK. */
+async function setUp(bq = new FakeBitquest()) {
+  const { bridge, initialized, scripts } = starting(bq);
   await flush();
   await initialized;
   return { bridge, bq, scripts };
@@ -130,10 +136,7 @@ describe('initialisation', () => {
     const bq = new FakeBitquest();
     const failure = new Error('maintenance');
     bq.answers.next('initialize', { failWith: failure });
-    const scripts = captureScripts();
-    const initialized = new BitquestPlatformBridge().initialize();
-    installBitquest(bq);
-    scripts[0]!.load();
+    const { initialized } = starting(bq);
     expect(await settledValue(initialized)).toEqual({ rejected: failure });
     expect(bq.answers.callsOf('platform.sendMessage')).toEqual([]);
   });
@@ -141,11 +144,7 @@ describe('initialisation', () => {
   it('rejects when the player record cannot be read, after "game_ready" has been sent', async () => {
     const bq = new FakeBitquest();
     bq.playerFails = true;
-    const scripts = captureScripts();
-    const bridge = new BitquestPlatformBridge();
-    const initialized = bridge.initialize();
-    installBitquest(bq);
-    scripts[0]!.load();
+    const { bridge, initialized } = starting(bq);
     expect(await settledValue(initialized)).toEqual({ rejected: new Error('player unavailable') });
     expect(bq.answers.callsOf('platform.sendMessage')).toEqual([['game_ready']]);
     expect(bridge.isPlayerAuthorized).toBe(false);
@@ -222,11 +221,7 @@ describe('adverts', () => {
   it('subscribes to the SDK events once, though an initialisation is retried after the pre-roll threw', async () => {
     const bq = new FakeBitquest();
     bq.answers.next('advertisement.showPreRoll', { throws: new Error('no pre-roll') });
-    const scripts = captureScripts();
-    const bridge = new BitquestPlatformBridge();
-    const first = bridge.initialize();
-    installBitquest(bq);
-    scripts[0]!.load();
+    const { bridge, initialized: first, scripts } = starting(bq);
     expect(await settledValue(first)).toEqual({ rejected: new Error('no pre-roll') });
     const retried = bridge.initialize();
     for (const script of scripts.slice(1)) script.load();
