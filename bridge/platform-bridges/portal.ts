@@ -9,9 +9,17 @@ import type {
   PurchaseRecord,
 } from '../core/platform-bridge-base';
 import { PLATFORM_SETTINGS } from '../core/settings';
-import { isPlainRecord, loadSdk, parseJsonText } from '../core/utils';
+import { isPlainRecord, loadSdk } from '../core/utils';
+import type { PlainRecord } from '../core/utils';
+import {
+  configuredCatalog,
+  configuredProductIds,
+  configuredPurchases,
+  entryOfProduct,
+  perKeyStorage,
+} from './shared/keyed-platform';
 import { purchaseRecord } from './shared/products';
-import { inKeyShape, keyList, storageEntries } from './shared/storage';
+import { storageEntries } from './shared/storage';
 import type { PortalSdk, PortalShopItem } from './portal-sdk';
 
 /** The platform's shop currency; every price is in it. */
@@ -29,24 +37,21 @@ export class PortalPlatformBridge extends PlatformBridgeBase {
     isPaymentsSupported: true,
   } as const satisfies CapabilityDeclaration;
 
+  static override readonly waitsOnPlayer = [ACTION_NAME.PURCHASE];
+
   declare protected _platformSdk: PortalSdk | null;
 
-  protected override readonly _platformStorage: PlatformStorage = {
-    isAvailable: () => true,
-    get: async (keys, tryParseJson) => {
-      const values = await Promise.all(keyList(keys).map((key) => this.#call((sdk) => sdk.getValue(key))));
-      // Values pass as the platform keeps them; only a text is parsed, and only when asked.
-      return inKeyShape(keys, tryParseJson ? values.map(parseJsonText) : values);
-    },
-    set: async (keys, values) => {
-      await Promise.all(
-        storageEntries(keys, values).map(([key, value]) => this.#call((sdk) => sdk.setValue(key, value))),
-      );
-    },
-    delete: async (keys) => {
-      await Promise.all(keyList(keys).map((key) => this.#call((sdk) => sdk.removeValue(key))));
-    },
-  };
+  /** Values pass to and from the platform as they are; every key of a call is asked at once. */
+  protected override readonly _platformStorage: PlatformStorage = perKeyStorage({
+    get: (key) => this.#bounded(ACTION_NAME.GET_STORAGE_DATA, (sdk) => sdk.getValue(key)),
+    set: (keys, values) =>
+      Promise.all(
+        storageEntries(keys, values).map(([key, value]) =>
+          this.#bounded(ACTION_NAME.SET_STORAGE_DATA, (sdk) => sdk.setValue(key, value)),
+        ),
+      ),
+    delete: (key) => this.#bounded(ACTION_NAME.DELETE_STORAGE_DATA, (sdk) => sdk.removeValue(key)),
+  });
 
   override get platformId() {
     return PLATFORM_ID.PORTAL;
@@ -109,10 +114,12 @@ export class PortalPlatformBridge extends PlatformBridgeBase {
     return this._singleFlight(ACTION_NAME.PURCHASE, [id], async () => {
       const product = this._paymentsGetProductPlatformData(id);
       if (product === null) throw undefined;
-      const items = await this.#call((sdk) => sdk.getShopItems());
-      const item = findShopItem(items, product.id);
+      const items = await this.#bounded(ACTION_NAME.GET_CATALOG, (sdk) => sdk.getShopItems());
+      const item = Array.isArray(items) ? entryOfProduct(items, product.id, shopItemId) : undefined;
       if (item === undefined) throw new Error('Shop item not found in catalog');
-      const confirmation = await this.#call((sdk) => sdk.openPurchaseConfirmModal(item));
+      const confirmation = await this._requestPlatform(ACTION_NAME.PURCHASE, () =>
+        this.#call((sdk) => sdk.openPurchaseConfirmModal(item as PortalShopItem)),
+      );
       if (!isPlainRecord(confirmation) || confirmation.status !== 'success')
         throw new Error('Purchase failed');
       const purchase = purchaseRecord(product.id, confirmation);
@@ -122,29 +129,23 @@ export class PortalPlatformBridge extends PlatformBridgeBase {
   }
 
   override paymentsGetCatalog(): Promise<CatalogItem[]> {
-    const products = this._paymentsGetProductsPlatformData();
-    if (products.length === 0) return Promise.reject(new Error('No platform products available'));
-    return this._singleFlight(ACTION_NAME.GET_CATALOG, [], async () => {
-      const items = await this.#call((sdk) => sdk.getShopItems());
-      if (!Array.isArray(items)) throw new Error('Catalog response is not an array');
-      return products.flatMap((product): CatalogItem[] => {
-        const item = findShopItem(items, product.id);
-        return item === undefined ? [] : [catalogItem(product.id, item)];
+    return attempt(() => {
+      const productIds = configuredProductIds(this._paymentsGetConfiguredProducts());
+      return this._singleFlight(ACTION_NAME.GET_CATALOG, [], async () => {
+        const items = await this.#bounded(ACTION_NAME.GET_CATALOG, (sdk) => sdk.getShopItems());
+        return configuredCatalog(productIds, items, shopItemId, catalogItem);
       });
     });
   }
 
   override paymentsGetPurchases(): Promise<PurchaseRecord[]> {
     return this._singleFlight(ACTION_NAME.GET_PURCHASES, [], async () => {
-      const items = await this.#call((sdk) => sdk.getPurchasedShopItems());
+      const items = await this.#bounded(ACTION_NAME.GET_PURCHASES, (sdk) => sdk.getPurchasedShopItems());
       if (!Array.isArray(items)) throw items;
-      const productIds = new Set(this._paymentsGetProductsPlatformData().map((product) => product.id));
-      this._paymentsPurchases = items.flatMap((item: unknown) => {
-        const itemId = shopItemId(item);
-        return isPlainRecord(item) && itemId !== undefined && productIds.has(itemId)
-          ? [purchaseRecord(itemId, item)]
-          : [];
-      });
+      const productIds = this._paymentsGetConfiguredProducts().map((product) => product.id);
+      this._paymentsPurchases = configuredPurchases(productIds, items, shopItemId, (productId, item) =>
+        purchaseRecord(productId, item),
+      );
       return this._paymentsPurchases;
     });
   }
@@ -155,20 +156,20 @@ export class PortalPlatformBridge extends PlatformBridgeBase {
     if (sdk === null) return Promise.reject();
     return attempt(() => call(sdk));
   }
+
+  /** One SDK call that does not wait on the player, failing after the bound when the SDK never answers. */
+  #bounded<T>(action: string, call: (sdk: PortalSdk) => T | PromiseLike<T>): Promise<Awaited<T>> {
+    return this._requestPlatform(action, () => this.#call(call));
+  }
 }
 
-function shopItemId(item: unknown): string | undefined {
-  return isPlainRecord(item) && typeof item.id === 'string' ? item.id : undefined;
+/** A shop item belongs to the product of its game id; the id inside the product's platform entry is not used. */
+function shopItemId(item: PlainRecord): unknown {
+  return item.id;
 }
 
-/** The first shop item with the game's product id; the id inside the product's platform entry is not used. */
-function findShopItem(items: unknown, gameProductId: string): PortalShopItem | undefined {
-  if (!Array.isArray(items)) return undefined;
-  return (items as unknown[]).find((item) => shopItemId(item) === gameProductId) as
-    PortalShopItem | undefined;
-}
-
-function catalogItem(gameProductId: string, item: PortalShopItem): CatalogItem {
+function catalogItem(gameProductId: string, entry: PlainRecord): CatalogItem {
+  const item = entry as PortalShopItem;
   return {
     id: gameProductId,
     name: item.name,

@@ -359,6 +359,18 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       scripts[0]?.load();
       await flush();
       await initialized;
+      return {
+        silence: () => sdk.answers.timing('silent'),
+        speak: () => sdk.answers.timing('now'),
+        refuseAdverts: () => {
+          sdk.answers.always('requestAd', { failWith: new Error('no fill') });
+          sdk.answers.always('requestRewardAd', { failWith: new Error('no fill') });
+        },
+      };
+    },
+    exempt: {
+      malformed: 'a per-key store: every answer is the value of one key, never a record to replace',
+      idless: 'every SDK call answers through a promise of its own',
     },
     cleanup: uninstallPortal,
   },

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { TIMEOUT_MS } from '../../../bridge/core/constants';
 import { PLATFORM_SETTINGS } from '../../../bridge/core/settings';
 import { PortalPlatformBridge } from '../../../bridge/platform-bridges/portal';
 import type { FakePortalMember, FakePortalPlainMember } from '../../fakes/portal';
@@ -144,6 +145,7 @@ describe('key-value storage', () => {
       3,
     ]);
     await expect(bridge.getDataFromStorage('count', INTERNAL, false)).resolves.toBe(3);
+    await expect(bridge.getDataFromStorage(['count'], INTERNAL, false)).resolves.toEqual([3]);
     await bridge.deleteDataFromStorage(['json', 'count'], INTERNAL);
     expect(sdk.answers.callsOf('removeValue')).toEqual([['json'], ['count']]);
     expect([...sdk.store.keys()]).toEqual(['record']);
@@ -303,5 +305,29 @@ describe('payments', () => {
     ]);
     sdk.answers.next('getPurchasedShopItems', { value: { items: [] } });
     await expect(bridge.paymentsGetPurchases()).rejects.toEqual({ items: [] });
+  });
+});
+
+describe('a silent SDK', () => {
+  it('fails every call that does not wait on the player after the bound, while the purchase dialog waits', async () => {
+    const { bridge, sdk } = await setUp();
+    sdk.answers.always('openPurchaseConfirmModal', { timing: 'silent' });
+    const purchase = outcomeOf(bridge.paymentsPurchase('coins_100'));
+    await flush();
+    sdk.answers.timing('silent');
+    const bounded = [
+      bridge.getDataFromStorage(['a', 'b'], INTERNAL, false),
+      bridge.setDataToStorage('a', '1', INTERNAL),
+      bridge.deleteDataFromStorage(['a', 'b'], INTERNAL),
+      bridge.paymentsGetCatalog(),
+      bridge.paymentsGetPurchases(),
+    ].map(outcomeOf);
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST);
+    expect(bounded.map((outcome) => outcome.settled())).toEqual(Array(bounded.length).fill('rejected'));
+    await vi.advanceTimersByTimeAsync(10 * TIMEOUT_MS.HOST_REQUEST);
+    expect([sdk.answers.callsOf('openPurchaseConfirmModal').length, purchase.settled()]).toEqual([
+      1,
+      'pending',
+    ]);
   });
 });
