@@ -3,6 +3,7 @@ import { ERROR, TIMEOUT_MS } from '../../../bridge/core/constants';
 import { HuaweiPlatformBridge } from '../../../bridge/platform-bridges/huawei';
 import { HOST_PRODUCT, installFakeHuaweiSystem } from '../../fakes/huawei';
 import type { FakeHuaweiSystem } from '../../fakes/huawei';
+import type { PlainRecord } from '../../../bridge/core/utils/object';
 import {
   flagsOn,
   flush,
@@ -240,7 +241,7 @@ describe('payments', () => {
     ],
     ['neither naming a configured product', { success: true, id: 7, data: { productId: 'retired' } }, null],
   ])('takes a successful purchase reply with %s', async (_case, reply, expected) => {
-    const { bridge } = await started((host) => (host.replies.purchase = () => reply as object));
+    const { bridge } = await started((host) => (host.replies.purchase = () => reply as PlainRecord));
     const purchase = bridge.paymentsPurchase('coins');
     if (expected === null) await expect(purchase).rejects.toMatchObject({ reply });
     else await expect(purchase).resolves.toEqual(expected);
@@ -258,8 +259,10 @@ describe('payments', () => {
       bridge.paymentsGetCatalog(),
       bridge.paymentsGetPurchases(),
       bridge.paymentsConsumePurchase('gems'),
-    ].map(outcomeOf);
-    const waiting = [bridge.paymentsPurchase('coins'), bridge.authorizePlayer()].map(outcomeOf);
+    ].map((call) => outcomeOf<unknown>(call));
+    const waiting = [bridge.paymentsPurchase('coins'), bridge.authorizePlayer()].map((call) =>
+      outcomeOf<unknown>(call),
+    );
     await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST);
     expect(bounded.map((outcome) => outcome.settled())).toEqual(['rejected', 'rejected', 'rejected']);
     await vi.advanceTimersByTimeAsync(10 * TIMEOUT_MS.HOST_REQUEST);

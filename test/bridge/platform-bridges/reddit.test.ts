@@ -199,9 +199,11 @@ describe('payments and social', () => {
   it('fails the catalogue and the purchase list the app leaves unanswered after the bound, while a purchase, a post and joining wait on the player', async () => {
     const { bridge, devvit } = await started();
     devvit.silent = true;
-    const bounded = [bridge.paymentsGetCatalog(), bridge.paymentsGetPurchases()].map(outcomeOf);
+    const bounded = [bridge.paymentsGetCatalog(), bridge.paymentsGetPurchases()].map((call) =>
+      outcomeOf<unknown>(call),
+    );
     const waiting = [bridge.paymentsPurchase('gems'), bridge.createPost(), bridge.joinCommunity()].map(
-      outcomeOf,
+      (call) => outcomeOf<unknown>(call),
     );
     await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST);
     expect(bounded.map((outcome) => outcome.settled())).toEqual(['rejected', 'rejected']);
