@@ -48,6 +48,14 @@ async function construct(
   return new Bridge();
 }
 
+/** The controls each unhappy-path rule drives the fake with. */
+const CONTROLS_OF_RULE: Readonly<Record<UnhappyRule, ReadonlyArray<keyof FakeControls>>> = {
+  silence: ['silence', 'speak'],
+  malformed: ['malformNextRead', 'storedValue'],
+  refusedAdvert: ['refuseAdverts'],
+  idless: ['holdAnswers', 'releaseAnswers'],
+};
+
 function isPlatformStoreUsable(bridge: PlatformBridgeBase): boolean {
   const internal = STORAGE_TYPE.PLATFORM_INTERNAL;
   return bridge.isStorageSupported(internal) && bridge.isStorageAvailable(internal);
@@ -170,8 +178,8 @@ describe.each(UNITS)('the %s adapter', (platformId) => {
     }
 
     /**
-     * The control a rule needs, or null when the fake lacks it: the fixture then says why the rule does not apply
-     * (checked for every unit below).
+     * The control a rule needs, or null when the fixture says why the rule does not apply to this unit (a fake
+     * lacking the control without that reason fails the coverage rule below).
      */
     function controlFor<K extends keyof FakeControls>(
       controls: FakeControls,
@@ -182,6 +190,16 @@ describe.each(UNITS)('the %s adapter', (platformId) => {
       if (keys.some((key) => controls[key] === undefined)) return null;
       return controls as Required<Pick<FakeControls, K>>;
     }
+
+    it('covers every unhappy-path rule with its fake, or says why the rule does not apply', async () => {
+      const { controls } = await startedWithControls();
+      const uncovered = (Object.keys(CONTROLS_OF_RULE) as UnhappyRule[]).filter(
+        (rule) =>
+          fixture.exempt?.[rule] === undefined &&
+          CONTROLS_OF_RULE[rule].some((key) => controls[key] === undefined),
+      );
+      expect(uncovered).toEqual([]);
+    });
 
     it('settles every call that does not wait on the player within its bound while the platform is silent, and asks again once it answers', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => {});
