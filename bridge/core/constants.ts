@@ -241,7 +241,8 @@ export const ERROR = Object.freeze({
 /**
  * Every bound of the bridge's waits, in one place: an outside script that never loads, an SDK global that never
  * appears, a platform whose initialisation stays silent, a host that never answers a request, a file of the core's
- * own (loaded on first need) that never arrives.
+ * own (loaded on first need) that never arrives, a platform that tells of an advert only once it has played and
+ * never does.
  */
 export const TIMEOUT_MS = Object.freeze({
   SCRIPT_LOAD: 15_000,
@@ -249,6 +250,8 @@ export const TIMEOUT_MS = Object.freeze({
   INITIALIZATION: 30_000,
   HOST_REQUEST: 10_000,
   CORE_PART_LOAD: 5_000,
+  /** Long enough for a whole advert, rewarded ones with their closing screen included. */
+  ADVERT_PLAYED: 120_000,
 } as const);
 
 /** Base address of the maker's backend API for games. */

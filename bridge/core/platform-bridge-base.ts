@@ -745,9 +745,13 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
   /**
    * Starts one advert show and hands out its reporters: "opened" and "rewarded" while it runs, then exactly one
    * final state, "closed" or "failed"; whatever the platform calls after that is ignored. A show the platform
-   * neither opens nor ends within `TIMEOUT_MS.HOST_REQUEST` ends "failed", so the next request is served.
+   * neither opens nor ends within `firstAnswerMs` ends "failed", so the next request is served; a platform that
+   * answers only once the advert has played passes `TIMEOUT_MS.ADVERT_PLAYED`.
    */
-  protected _startAdvertShow(isRewarded: boolean): AdvertShow {
+  protected _startAdvertShow(
+    isRewarded: boolean,
+    firstAnswerMs: number = TIMEOUT_MS.HOST_REQUEST,
+  ): AdvertShow {
     let isEnded = false;
     let isOpened = false;
     const report = (state: 'opened' | 'closed'): void => {
@@ -785,9 +789,9 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
     };
     const openingBound = setTimeout(() => {
       if (isOpened || isEnded) return;
-      console.warn(ADVERT_NEVER_OPENED, TIMEOUT_MS.HOST_REQUEST);
+      console.warn(ADVERT_NEVER_OPENED, firstAnswerMs);
       show.failed();
-    }, TIMEOUT_MS.HOST_REQUEST);
+    }, firstAnswerMs);
     this.#currentShows[isRewarded ? 'rewarded' : 'interstitial'] = show;
     return show;
   }

@@ -1,5 +1,5 @@
 import { attempt } from '../core/base/attempt';
-import { ACTION_NAME, PLATFORM_ID, PLATFORM_MESSAGE, STORAGE_TYPE } from '../core/constants';
+import { ACTION_NAME, PLATFORM_ID, PLATFORM_MESSAGE, STORAGE_TYPE, TIMEOUT_MS } from '../core/constants';
 import type { PlatformMessage } from '../core/constants';
 import { PlatformBridgeBase } from '../core/platform-bridge-base';
 import type {
@@ -83,8 +83,8 @@ export class PortalPlatformBridge extends PlatformBridgeBase {
   }
 
   override showInterstitial(_placement?: unknown): void {
-    const show = this._startAdvertShow(false);
-    // The advert runs inside the SDK: nothing is known of it until the SDK answers.
+    // The advert runs inside the SDK: nothing is known of it until the SDK answers, once it has played.
+    const show = this._startAdvertShow(false, TIMEOUT_MS.ADVERT_PLAYED);
     this.#call((sdk) => sdk.requestAd()).then(
       () => {
         show.opened();
@@ -95,7 +95,7 @@ export class PortalPlatformBridge extends PlatformBridgeBase {
   }
 
   override showRewarded(_placement?: unknown): void {
-    const show = this._startAdvertShow(true);
+    const show = this._startAdvertShow(true, TIMEOUT_MS.ADVERT_PLAYED);
     this.#call((sdk) => sdk.requestRewardAd()).then(
       (isWatched) => {
         if (isWatched !== true) {

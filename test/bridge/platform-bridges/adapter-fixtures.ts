@@ -1,6 +1,7 @@
 // What the contract suite needs of each adapter: the options that get it past its parameter checks, and a start
 // that installs its fake SDK and drives its initialisation to success. An adapter without an entry is run with
 // empty options and only through the checks that need no SDK.
+import { TIMEOUT_MS } from '../../../bridge/core/constants';
 import type { AdapterPlatformId } from '../../../bridge/core/platform-loader';
 import type { PlatformBridgeBase } from '../../../bridge/core/platform-bridge-base';
 import type { PlainRecord } from '../../../bridge/core/utils/object';
@@ -81,6 +82,8 @@ export interface AdapterFixture {
   ) => Promise<void | FakeControls>;
   /** The unhappy-path rules that do not apply to this unit, each with the reason. */
   readonly exempt?: Partial<Readonly<Record<UnhappyRule, string>>>;
+  /** How long a silent platform's advert show may stay unended: its platform answers only once it has played. */
+  readonly advertEndsWithinMs?: number;
   /** A refused advert goes through the bridge's placeholder on this platform ("opened", then "failed"). */
   readonly failsThroughPlaceholder?: boolean;
   /** Removes what `start` installed. */
@@ -348,6 +351,7 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
     cleanup: uninstallMsn,
   },
   portal: {
+    advertEndsWithinMs: TIMEOUT_MS.ADVERT_PLAYED,
     purchases: true,
     async start(bridge, scripts) {
       const sdk = new FakePortalSdk();

@@ -214,7 +214,9 @@ describe.each(UNITS)('the %s adapter', (platformId) => {
       bridge.showInterstitial();
       bridge.showRewarded();
       // A call may take two bounded steps (a player load behind a read).
-      await vi.advanceTimersByTimeAsync(2 * TIMEOUT_MS.HOST_REQUEST + 100);
+      await vi.advanceTimersByTimeAsync(
+        Math.max(2 * TIMEOUT_MS.HOST_REQUEST, fixture.advertEndsWithinMs ?? 0) + 100,
+      );
       expect(outcomes.filter(([, outcome]) => outcome.settled() === 'pending').map(([name]) => name)).toEqual(
         [],
       );

@@ -218,6 +218,27 @@ describe('adverts and the game-ready report', () => {
     expect(states).toEqual(expected);
   });
 
+  it.each([false, true])(
+    'waits for an advert (rewarded: %j) as long as it plays, and fails one the SDK never answers',
+    async (isRewarded) => {
+      const { bridge, sdk } = await setUp();
+      const states = recordAdvertStates(bridge);
+      const member = isRewarded ? 'requestRewardAd' : 'requestAd';
+      sdk.answers.next(member, { timing: 'held', value: true });
+      const show = () => (isRewarded ? bridge.showRewarded() : bridge.showInterstitial());
+      show();
+      await vi.advanceTimersByTimeAsync(45_000);
+      sdk.answers.release(member);
+      await flush();
+      const kind = isRewarded ? 'rewarded' : 'interstitial';
+      expect(states.at(-1)).toBe(`${kind}:closed`);
+      sdk.answers.next(member, { timing: 'silent' });
+      show();
+      await vi.advanceTimersByTimeAsync(TIMEOUT_MS.ADVERT_PLAYED);
+      expect(states.at(-1)).toBe(`${kind}:failed`);
+    },
+  );
+
   it('tells the platform the game is ready and hands other messages to the base', async () => {
     const { bridge, sdk } = await setUp();
     await bridge.sendMessage('game_ready');
