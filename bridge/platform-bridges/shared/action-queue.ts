@@ -7,24 +7,26 @@ interface QueuedCall {
   readonly reject: (error: unknown) => void;
 }
 
+type Timer = ReturnType<typeof setTimeout> | undefined;
+
 interface ActionCalls {
   /** The call the host has been sent and not yet answered. */
-  inFlight: { readonly call: QueuedCall; readonly timer: ReturnType<typeof setTimeout> | undefined } | null;
+  inFlight: { readonly call: QueuedCall; readonly timer: Timer } | null;
   /** Calls not yet sent, in the order they were made. */
   readonly waiting: QueuedCall[];
   /**
-   * Answers still owed to calls that timed out, one expiry timer each: that many next answers are dropped. An owed
-   * answer that has not come within a further bound is given up, so a host that dropped one request for good does
-   * not cost every later call of the action its answer.
+   * The answer still owed to the call that timed out last, with the timer that gives it up. While it is owed,
+   * nothing else is sent, so the answer can only be that one.
    */
-  readonly lateAnswers: Array<ReturnType<typeof setTimeout>>;
+  owed: { readonly expiry: Timer } | null;
 }
 
 /**
- * Calls to a host that answers by action name only, without request ids. Each action has one call in flight: the
- * next is sent once the previous is answered or has timed out, so every answer belongs to the one call sent. A call
- * the host never answers fails after the bound (counted from its sending); its answer, should it still come within
- * a further bound, is dropped, so it can never settle a later call.
+ * Calls to a host that answers by action name only, without request ids. The host only ever has one request of an
+ * action to answer: the next is sent once the previous is answered, or, when it timed out, once its late answer has
+ * come (and been dropped) or a further bound has passed without it. So an answer always belongs to the one request
+ * outstanding, a late answer never settles a later call, and a host that lost one request for good costs the next
+ * call only the wait, never its answer. Each call's bound counts from its sending.
  */
 export class ActionQueue {
   readonly #timeoutMs: number;
@@ -39,22 +41,22 @@ export class ActionQueue {
     return new Promise<T>((resolve, reject) => {
       const calls = this.#callsOf(action);
       calls.waiting.push({ send, resolve: resolve as (value: unknown) => void, reject });
-      if (calls.inFlight === null) this.#sendNext(action, calls);
+      this.#sendNext(action, calls);
     });
   }
 
   /**
    * Settles the call in flight of `action` with what `read` returns, or rejects it with what `read` throws.
-   * True when the answer was taken (a late answer of a timed-out call is taken and dropped); false when no call
+   * True when the answer was taken (the late answer of a timed-out call is taken and dropped); false when no call
    * of the action waits for it (an answer nobody asked for).
    */
   answer(action: string, read: () => unknown): boolean {
     const calls = this.#actions.get(action);
     if (calls === undefined) return false;
-    const owed = calls.lateAnswers.shift();
-    if (owed !== undefined) {
-      clearTimeout(owed);
-      this.#forgetIfIdle(action, calls);
+    if (calls.owed !== null) {
+      clearTimeout(calls.owed.expiry);
+      calls.owed = null;
+      this.#sendNext(action, calls);
       return true;
     }
     const { inFlight } = calls;
@@ -80,25 +82,31 @@ export class ActionQueue {
   #callsOf(action: string): ActionCalls {
     let calls = this.#actions.get(action);
     if (calls === undefined) {
-      calls = { inFlight: null, waiting: [], lateAnswers: [] };
+      calls = { inFlight: null, waiting: [], owed: null };
       this.#actions.set(action, calls);
     }
     return calls;
   }
 
+  /** Sends the oldest waiting call, unless a request of the action is still outstanding at the host. */
   #sendNext(action: string, calls: ActionCalls): void {
+    if (calls.inFlight !== null || calls.owed !== null) return;
     const call = calls.waiting.shift();
     if (call === undefined) {
-      this.#forgetIfIdle(action, calls);
+      this.#actions.delete(action);
       return;
     }
     // A timer given Infinity would fire at once rather than never.
     const timer = Number.isFinite(this.#timeoutMs)
       ? setTimeout(() => {
           calls.inFlight = null;
-          this.#oweLateAnswer(action, calls);
+          calls.owed = {
+            expiry: setTimeout(() => {
+              calls.owed = null;
+              this.#sendNext(action, calls);
+            }, this.#timeoutMs),
+          };
           call.reject(platformTimeoutError(action, this.#timeoutMs));
-          this.#sendNext(action, calls);
         }, this.#timeoutMs)
       : undefined;
     calls.inFlight = { call, timer };
@@ -110,19 +118,5 @@ export class ActionQueue {
       call.reject(error);
       this.#sendNext(action, calls);
     }
-  }
-
-  #oweLateAnswer(action: string, calls: ActionCalls): void {
-    const expiry = setTimeout(() => {
-      const index = calls.lateAnswers.indexOf(expiry);
-      if (index !== -1) calls.lateAnswers.splice(index, 1);
-      this.#forgetIfIdle(action, calls);
-    }, this.#timeoutMs);
-    calls.lateAnswers.push(expiry);
-  }
-
-  #forgetIfIdle(action: string, calls: ActionCalls): void {
-    if (calls.inFlight === null && calls.waiting.length === 0 && calls.lateAnswers.length === 0)
-      this.#actions.delete(action);
   }
 }

@@ -192,14 +192,18 @@ describe('initialisation', () => {
   );
 
   // Interface answers carry no request id: the answer a timed-out check still owes is dropped when it comes.
-  it('an ad-block check OK never answers fails after the bound, and the next check asks OK again', async () => {
+  it('an ad-block check OK never answers fails after the bound, and the next check asks OK again and gets its answer', async () => {
     const { bridge, fapi } = await started();
     fapi.answers.next('isAdBlockEnabled', { timing: 'silent' });
     const first = outcomeOf(bridge.checkAdBlock());
     await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST);
     expect(first.settled()).toBe('rejected');
-    void bridge.checkAdBlock().catch(() => undefined);
+    const second = outcomeOf(bridge.checkAdBlock());
+    // OK may still answer the first check: the second is asked once that answer has come or been given up.
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST);
     expect(fapi.answers.callsOf('isAdBlockEnabled')).toHaveLength(2);
+    await flush();
+    expect(second.settled()).toBe('resolved');
   });
 
   it.each<[string, Record<string, string | undefined>]>([

@@ -54,7 +54,7 @@ describe('ActionQueue', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('fails a call the host never answers after the bound, sends the next, and drops the late answer', async () => {
+  it('fails a call the host never answers after the bound, drops its late answer, and only then sends the next', async () => {
     const queue = new ActionQueue(1000);
     const sent: string[] = [];
     const silent = queue.request('get', () => sent.push('progress'));
@@ -62,31 +62,36 @@ describe('ActionQueue', () => {
     const failed = expect(silent).rejects.toThrow('did not answer "get" within 1000 ms');
     await vi.advanceTimersByTimeAsync(1000);
     await failed;
-    expect(sent).toEqual(['progress', 'settings']);
-    // The host answers the timed-out read first: that answer must not become the next read's value.
+    // The host still owes the timed-out read its answer: nothing else is sent that the answer could be taken for.
+    expect(sent).toEqual(['progress']);
     expect(queue.answer('get', () => 'progress value')).toBe(true);
-    let settled = false;
-    void next.then(() => (settled = true));
-    await flush();
-    expect(settled).toBe(false);
+    expect(sent).toEqual(['progress', 'settings']);
     queue.answer('get', () => 'settings value');
     await expect(next).resolves.toBe('settings value');
     await flush();
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('gives up an owed answer that has not come within a further bound, so later calls get their own answers', async () => {
-    const queue = new ActionQueue(1000);
-    const lost = queue.request('get', () => {});
-    const failed = expect(lost).rejects.toThrow('did not answer');
-    await vi.advanceTimersByTimeAsync(1000);
-    await failed;
-    await vi.advanceTimersByTimeAsync(1000);
-    const next = queue.request('get', () => {});
-    expect(queue.answer('get', () => 'its own')).toBe(true);
-    await expect(next).resolves.toBe('its own');
-    expect(vi.getTimerCount()).toBe(0);
-  });
+  it.each<[string, number]>([
+    ['asked for at once', 0],
+    ['asked for later', 1500],
+  ])(
+    'gives up an answer the host lost for good after a further bound, so the next call, %s, gets its own',
+    async (_, askedAfterMs) => {
+      const queue = new ActionQueue(1000);
+      const sent: string[] = [];
+      const lost = queue.request('get', () => sent.push('lost'));
+      const failed = expect(lost).rejects.toThrow('did not answer');
+      await vi.advanceTimersByTimeAsync(1000 + askedAfterMs);
+      await failed;
+      const next = queue.request('get', () => sent.push('next'));
+      await vi.advanceTimersByTimeAsync(Math.max(0, 1000 - askedAfterMs));
+      expect(sent).toEqual(['lost', 'next']);
+      expect(queue.answer('get', () => 'its own')).toBe(true);
+      await expect(next).resolves.toBe('its own');
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
 
   it('gives the next call its own bound, counted from its sending', async () => {
     const queue = new ActionQueue(1000);
@@ -100,7 +105,7 @@ describe('ActionQueue', () => {
     );
     await vi.advanceTimersByTimeAsync(1000);
     queue.answer('get', () => 'late');
-    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(900);
     queue.answer('get', () => 'in time');
     await expect(Promise.all(outcomes)).resolves.toEqual(['rejected', 'resolved']);
   });
