@@ -22,7 +22,7 @@ import type {
 import { PLATFORM_SETTINGS } from '../core/settings';
 import { addJavaScript, createBannerContainer, isPlainRecord, loadSdk, parseJsonText } from '../core/utils';
 import type { PlainRecord } from '../core/utils';
-import { photoList } from './shared/player';
+import { photoList, textOrEmpty } from './shared/player';
 import { platformIdOrGameId, productIdText, purchaseRecord, removePurchase } from './shared/products';
 import { requireSdk } from './shared/sdk-call';
 import { inKeyShape, keyList, storageEntries, toStoredText } from './shared/storage';
@@ -342,7 +342,7 @@ export class CrazyGamesPlatformBridge extends PlatformBridgeBase {
    */
   #newPaidOrder(data: XsollaStatusData | undefined): { orderId: unknown; orderKey: string } | null {
     const info = isPlainRecord(data?.paymentInfo) ? data.paymentInfo : {};
-    const status = typeof info.status === 'string' ? info.status : '';
+    const status = textOrEmpty(info.status);
     if (!PAID_STATUS.test(status)) return null;
     const orderId = productIdText(info.order_id) === null ? info.invoice : info.order_id;
     const orderKey = productIdText(orderId);

@@ -14,6 +14,7 @@ import type { BackfillAd, BackfillAds, MsnSdk } from './msn-sdk';
 import { reportBannerOutcome } from './shared/banner-outcome';
 import { itemsOfConfiguredProducts } from './shared/configured-items';
 import { findProductByPlatformId, productIdText, purchaseRecord, removePurchase } from './shared/products';
+import { textOrEmpty, textOrNull } from './shared/player';
 import { requireSdk } from './shared/sdk-call';
 
 /** The display-advert slot for each banner position; every position but "top" takes the bottom slot. */
@@ -243,8 +244,8 @@ export class MsnPlatformBridge extends PlatformBridgeBase {
       return false;
     }
     this._isPlayerAuthorized = true;
-    this._playerId = typeof user.playerId === 'string' ? user.playerId : null;
-    this._playerName = typeof user.playerDisplayName === 'string' ? user.playerDisplayName : null;
+    this._playerId = textOrNull(user.playerId);
+    this._playerName = textOrNull(user.playerDisplayName);
     this._playerExtra = user;
     this._isPersonalAccount =
       typeof user.userAccountType === 'string' && user.userAccountType.toLowerCase() === 'personal';
@@ -252,8 +253,7 @@ export class MsnPlatformBridge extends PlatformBridgeBase {
   }
 
   #gameId(): string {
-    const gameId = this.options.gameId;
-    return typeof gameId === 'string' ? gameId : '';
+    return textOrEmpty(this.options.gameId);
   }
 
   /** Loads the backfill service beside the initialisation, without holding it up; a failure leaves none. */
