@@ -85,6 +85,13 @@ async function settleWithin<T>(promise: Promise<T>): Promise<T> {
   return promise;
 }
 
+/** The names of `calls` that resolve, each run once and given one bound to answer. */
+async function resolvedCalls(calls: Record<string, () => Promise<unknown>>): Promise<string[]> {
+  const outcomes = Object.entries(calls).map(([name, call]) => [name, outcomeOf(call())] as const);
+  await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST + 100);
+  return outcomes.filter(([, outcome]) => outcome.settled() === 'resolved').map(([name]) => name);
+}
+
 const environment = useAdapterTestEnvironment({ now: new Date('2027-01-01T09:00:00Z') });
 
 beforeEach(() => {
@@ -207,8 +214,9 @@ describe.each(UNITS)('the %s adapter', (platformId) => {
       const { bridge, controls } = await startedWithControls();
       const control = controlFor(controls, 'silence', 'silence', 'speak');
       if (control === null) return;
-      control.silence();
       const calls = { ...boundedCallsOf(bridge), ...controls.boundedCalls?.(bridge) };
+      const answered = await resolvedCalls(calls);
+      control.silence();
       const outcomes = Object.entries(calls).map(([name, call]) => [name, outcomeOf(call())] as const);
       const states = recordAdvertStates(bridge);
       bridge.showInterstitial();
@@ -222,11 +230,8 @@ describe.each(UNITS)('the %s adapter', (platformId) => {
       );
       expect(finalStates(states)).toHaveLength(2);
       control.speak();
-      if (isPlatformStoreUsable(bridge)) {
-        const read = outcomeOf(bridge.getDataFromStorage('contract_key', STORAGE_TYPE.PLATFORM_INTERNAL));
-        await vi.advanceTimersByTimeAsync(100);
-        expect(read.settled()).toBe('resolved');
-      }
+      // No silent call is left holding its action: each the platform answered before is asked again, and answered.
+      expect(await resolvedCalls(calls)).toEqual(answered);
     });
 
     it('fails a saved-data read that answers neither a record nor nothing stored, and the next write keeps the stored data', async () => {
