@@ -1,4 +1,11 @@
-import { BANNER_POSITION, BANNER_STATE, LEADERBOARD_TYPE, PLATFORM_ID, ACTION_NAME } from '../core/constants';
+import {
+  ACTION_NAME,
+  BANNER_POSITION,
+  BANNER_STATE,
+  LEADERBOARD_TYPE,
+  PLATFORM_ID,
+  TIMEOUT_MS,
+} from '../core/constants';
 import type { BannerPosition } from '../core/constants';
 import { PlatformBridgeBase } from '../core/platform-bridge-base';
 import type {
@@ -38,6 +45,9 @@ const CALL = Object.freeze({
   SHOW_ADVERT: 'show_advert',
   BACKFILL_ADVERT: 'backfill_advert',
 } as const);
+
+/** The bounded steps before an advert is on screen: the platform's load and show, then the backfill. */
+const ADVERT_STEPS = 3;
 
 /** The answer's record; throws its description when it carries the call's failure code. */
 function iapAnswer(answer: unknown, failureCode: string): PlainRecord {
@@ -272,7 +282,8 @@ export class MsnPlatformBridge extends PlatformBridgeBase {
 
   /** A platform advert; when any step of it fails, the backfill service's advert instead. */
   #showAdvert(isRewarded: boolean): void {
-    const show = this._startAdvertShow(isRewarded);
+    // Each step before the advert is on screen has its own bound, so the show waits for all of them.
+    const show = this._startAdvertShow(isRewarded, ADVERT_STEPS * TIMEOUT_MS.HOST_REQUEST);
     const platformAdvert = async (): Promise<void> => {
       const sdk = requireSdk(this._platformSdk);
       const { instanceId } = await this._requestPlatform(CALL.LOAD_ADVERT, () =>

@@ -24,9 +24,9 @@ interface ActionCalls {
 /**
  * Calls to a host that answers by action name only, without request ids. The host only ever has one request of an
  * action to answer: the next is sent once the previous is answered, or, when it timed out, once its late answer has
- * come (and been dropped) or a further bound has passed without it. So an answer always belongs to the one request
- * outstanding, a late answer never settles a later call, and a host that lost one request for good costs the next
- * call only the wait, never its answer. Each call's bound counts from its sending.
+ * come (and been dropped) or a further bound has passed without it. So a late answer that comes within that further
+ * bound never settles a later call, and a host that lost one request for good costs the next call only the wait,
+ * never its answer. Each call's bound counts from its sending.
  */
 export class ActionQueue {
   readonly #timeoutMs: number;

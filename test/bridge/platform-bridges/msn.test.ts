@@ -309,12 +309,26 @@ describe('adverts', () => {
     backfill.nextState = 'loading';
     sdk.answers.next('loadAdsAsync', { failWith: 'no fill' });
     bridge.showRewarded();
-    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST);
+    await vi.advanceTimersByTimeAsync(3 * TIMEOUT_MS.HOST_REQUEST);
     expect(states).toEqual(['rewarded:failed']);
     const ad = backfill.ads[0]!;
     ad.emit('ready');
     ad.emit('closed');
     expect([ad.shown, states]).toEqual([0, ['rewarded:failed']]);
+  });
+
+  it('shows a platform advert whose load and show each take most of their bound', async () => {
+    const { bridge, sdk, states } = await setUp();
+    sdk.answers.next('loadAdsAsync', { timing: 'held' });
+    sdk.answers.next('showAdsAsync', { timing: 'held' });
+    sdk.answers.next('showAdsCompletedAsync', { timing: 'held' });
+    bridge.showInterstitial();
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST - 1000);
+    sdk.answers.release('loadAdsAsync');
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.HOST_REQUEST - 1000);
+    sdk.answers.release('showAdsAsync');
+    await flush();
+    expect(states).toEqual(['interstitial:opened']);
   });
 
   it.each<[string, (backfill: FakeBackfillAds) => void]>([
