@@ -222,9 +222,8 @@ describe.each(UNITS)('the %s adapter', (platformId) => {
       bridge.showInterstitial();
       bridge.showRewarded();
       // A call may take two bounded steps (a player load behind a read).
-      await vi.advanceTimersByTimeAsync(
-        Math.max(2 * TIMEOUT_MS.HOST_REQUEST, fixture.advertEndsWithinMs ?? 0) + 100,
-      );
+      const advertBoundMs = Math.max(2 * TIMEOUT_MS.HOST_REQUEST, fixture.advertEndsWithinMs ?? 0) + 100;
+      await vi.advanceTimersByTimeAsync(advertBoundMs);
       expect(outcomes.filter(([, outcome]) => outcome.settled() === 'pending').map(([name]) => name)).toEqual(
         [],
       );
@@ -232,6 +231,14 @@ describe.each(UNITS)('the %s adapter', (platformId) => {
       control.speak();
       // No silent call is left holding its action: each the platform answered before is asked again, and answered.
       expect(await resolvedCalls(calls)).toEqual(answered);
+      // Nor is a silent advert left holding its kind: the next request of each kind is served and ends once (one
+      // after the other, as the advertisement module asks for them).
+      for (const show of [() => bridge.showInterstitial(), () => bridge.showRewarded()]) {
+        const before = states.length;
+        show();
+        await vi.advanceTimersByTimeAsync(advertBoundMs);
+        expect(finalStates(states.slice(before))).toHaveLength(1);
+      }
     });
 
     it('fails a saved-data read that answers neither a record nor nothing stored, and the next write keeps the stored data', async () => {
