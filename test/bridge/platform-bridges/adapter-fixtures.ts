@@ -96,6 +96,22 @@ export interface AdapterFixture {
   readonly sdkGlobal?: string;
 }
 
+/**
+ * A unit known by name only: no platform SDK or host stands behind it, so it starts at once and the base's own
+ * operations answer every call.
+ */
+const KNOWN_BY_NAME_ONLY: AdapterFixture = {
+  async start(bridge) {
+    await bridge.initialize();
+  },
+  exempt: {
+    silence: 'no platform to fall silent: the base answers every call itself',
+    malformed: 'no platform store: saved data stay in local storage',
+    refusedAdvert: "no platform adverts: the base's own advert operations answer, placeholder included",
+    idless: 'no host to answer',
+  },
+};
+
 export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixture } = {
   tolva: {
     options: { gameId: '5f2b8c1d9e3a4b6c7d8e9f01', adsenseId: 'ca-pub-1111222233334444' },
@@ -700,4 +716,9 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
     },
     cleanup: uninstallDiscord,
   },
+  microsoft_store: KNOWN_BY_NAME_ONLY,
+  xiaomi: KNOWN_BY_NAME_ONLY,
+  tiktok: KNOWN_BY_NAME_ONLY,
+  dlightek: KNOWN_BY_NAME_ONLY,
+  gamesnacks: KNOWN_BY_NAME_ONLY,
 };
