@@ -12,7 +12,7 @@ import type {
 import { PLATFORM_SETTINGS } from '../core/settings';
 import { isPlainRecord, loadSdk } from '../core/utils';
 import type { PlainRecord } from '../core/utils';
-import { ActionQueue } from './shared/action-queue';
+import { IdlessHostCalls } from './shared/idless-host';
 import { photoList, playerIdText, textOrNull } from './shared/player';
 import { MALFORMED_SAVED_DATA, savedRecordOrNothing } from './shared/saved-data';
 import { requireSdk } from './shared/sdk-call';
@@ -72,8 +72,7 @@ export class OkPlatformBridge extends PlatformBridgeBase {
   #interstitial: AdvertShow | null = null;
   #rewarded: AdvertShow | null = null;
   /** Interface methods answer by name only: one call of each in flight, dialogs without a bound. */
-  readonly #dialogs = new ActionQueue(Number.POSITIVE_INFINITY);
-  readonly #requests = new ActionQueue();
+  readonly #interfaceCalls = new IdlessHostCalls(OkPlatformBridge.waitsOnPlayer);
   #finishInitialization: (() => void) | null = null;
 
   protected readonly _apiCallbacks: Readonly<Record<string, (result: string, data: unknown) => void>> = {
@@ -134,7 +133,7 @@ export class OkPlatformBridge extends PlatformBridgeBase {
     },
     postMediatopic: (result, data) => this.#settle('postMediatopic', result, data),
     isAdBlockEnabled: (result, data) =>
-      this.#queueOf('isAdBlockEnabled').answer('isAdBlockEnabled', () => {
+      this.#interfaceCalls.answer('isAdBlockEnabled', () => {
         if (result !== 'ok') throw undefined;
         return data === 'true';
       }),
@@ -358,18 +357,13 @@ export class OkPlatformBridge extends PlatformBridgeBase {
     open: (fapi: OkFapi) => void,
   ): Promise<T> {
     return this._singleFlight(action, args, () =>
-      this.#queueOf(method).request<T>(method, () => open(requireSdk(this._platformSdk))),
+      this.#interfaceCalls.request<T>(method, () => open(requireSdk(this._platformSdk))),
     );
-  }
-
-  /** The queue of an interface method: without a bound for the dialogs the player answers, else bounded. */
-  #queueOf(method: string): ActionQueue {
-    return OkPlatformBridge.waitsOnPlayer.includes(method) ? this.#dialogs : this.#requests;
   }
 
   /** Resolves the dialog, or rejects it with OK's data when the answer is an error. */
   #settle(method: string, result: string, data: unknown): void {
-    this.#queueOf(method).answer(method, () => {
+    this.#interfaceCalls.answer(method, () => {
       if (isError(result)) throw data;
     });
   }
