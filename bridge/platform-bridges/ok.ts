@@ -189,30 +189,28 @@ export class OkPlatformBridge extends PlatformBridgeBase {
     );
   }
 
-  #startUp(): Promise<void> {
-    return attempt(async () => {
-      const fapi = await loadSdk<OkFapi>(PLATFORM_SETTINGS.ok.fapiUrl, 'FAPI');
-      this._platformSdk = fapi;
-      const apiCallback: OkApiCallback = (method, result, data) => {
-        if (Object.hasOwn(this._apiCallbacks, method)) this._apiCallbacks[method]!(result, data);
-      };
-      (browser.window() as unknown as { API_callback?: OkApiCallback }).API_callback = apiCallback;
-      const { api_server: apiServer, apiconnection: apiConnection } = fapi.Util.getRequestParameters();
-      if (!apiServer || !apiConnection) throw ERROR.GAME_PARAMS_NOT_FOUND;
-      await new Promise<void>((resolve, reject) => {
-        this.#finishInitialization = resolve;
-        fapi.init(
-          apiServer,
-          apiConnection,
-          () => {
-            const state = fapi.saved_state;
-            this._isPlayerAuthorized = state === undefined || state === '' || state === AUTHORIZED;
-            if (!this._isPlayerAuthorized) resolve();
-            else this.#restCallback(USER_PROFILE, this.userProfileCallback);
-          },
-          () => reject(),
-        );
-      });
+  async #startUp(): Promise<void> {
+    const fapi = await loadSdk<OkFapi>(PLATFORM_SETTINGS.ok.fapiUrl, 'FAPI');
+    this._platformSdk = fapi;
+    const apiCallback: OkApiCallback = (method, result, data) => {
+      if (Object.hasOwn(this._apiCallbacks, method)) this._apiCallbacks[method]!(result, data);
+    };
+    (browser.window() as unknown as { API_callback?: OkApiCallback }).API_callback = apiCallback;
+    const { api_server: apiServer, apiconnection: apiConnection } = fapi.Util.getRequestParameters();
+    if (!apiServer || !apiConnection) throw ERROR.GAME_PARAMS_NOT_FOUND;
+    await new Promise<void>((resolve, reject) => {
+      this.#finishInitialization = resolve;
+      fapi.init(
+        apiServer,
+        apiConnection,
+        () => {
+          const state = fapi.saved_state;
+          this._isPlayerAuthorized = state === undefined || state === '' || state === AUTHORIZED;
+          if (!this._isPlayerAuthorized) resolve();
+          else this.#restCallback(USER_PROFILE, this.userProfileCallback);
+        },
+        () => reject(),
+      );
     });
   }
 
@@ -337,12 +335,11 @@ export class OkPlatformBridge extends PlatformBridgeBase {
 
   /** One REST request, bounded: (status, data, error) as OK answers them. */
   #restAnswer(request: PlainRecord): Promise<Parameters<OkRestCallback>> {
-    return attempt(() => {
-      const fapi = requireSdk(this._platformSdk);
-      return this._callPlatform<Parameters<OkRestCallback>>(String(request.method), (resolve) =>
-        fapi.Client.call(request, (status, data, error) => resolve([status, data, error])),
-      );
-    });
+    return this._callPlatform<Parameters<OkRestCallback>>(String(request.method), (resolve) =>
+      requireSdk(this._platformSdk).Client.call(request, (status, data, error) =>
+        resolve([status, data, error]),
+      ),
+    );
   }
 
   #rewardedShow(): AdvertShow {
