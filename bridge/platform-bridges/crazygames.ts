@@ -9,7 +9,6 @@ import {
   STORAGE_TYPE,
 } from '../core/constants';
 import type { BannerPosition, DeviceType, PlatformMessage } from '../core/constants';
-import { attempt } from '../core/base/attempt';
 import { browser } from '../core/browser';
 import { PlatformBridgeBase } from '../core/platform-bridge-base';
 import type {
@@ -25,6 +24,7 @@ import type { PlainRecord } from '../core/utils';
 import { photoList, textOrEmpty } from './shared/player';
 import { platformIdOrGameId, productIdText, purchaseRecord, removePurchase } from './shared/products';
 import { requireSdk } from './shared/sdk-call';
+import { withSdk } from './shared/with-sdk';
 import { inKeyShape, keyList, storageEntries, toStoredText } from './shared/storage';
 import type {
   CrazyGamesAdCallbacks,
@@ -90,18 +90,18 @@ export class CrazyGamesPlatformBridge extends PlatformBridgeBase {
   protected override readonly _platformStorage: PlatformStorage = {
     isAvailable: () => true,
     get: (keys, tryParseJson) =>
-      this.#withSdk((sdk) =>
+      withSdk(this._platformSdk, (sdk) =>
         inKeyShape(
           keys,
           keyList(keys).map((key) => storedValue(sdk.data.getItem(key), tryParseJson)),
         ),
       ),
     set: (keys, values) =>
-      this.#withSdk((sdk) => {
+      withSdk(this._platformSdk, (sdk) => {
         for (const [key, value] of storageEntries(keys, values)) sdk.data.setItem(key, toStoredText(value));
       }),
     delete: (keys) =>
-      this.#withSdk((sdk) => {
+      withSdk(this._platformSdk, (sdk) => {
         for (const key of keyList(keys)) sdk.data.removeItem(key);
       }),
   };
@@ -144,7 +144,7 @@ export class CrazyGamesPlatformBridge extends PlatformBridgeBase {
     if (!this.#isAccountAvailable) return Promise.reject();
     if (this._isPlayerAuthorized) return Promise.resolve();
     return this._singleFlight<void>(ACTION_NAME.AUTHORIZE_PLAYER, [], () =>
-      this.#withSdk(async (sdk) => {
+      withSdk(this._platformSdk, async (sdk) => {
         await this._requestPlatform('showAuthPrompt', () => sdk.user.showAuthPrompt());
         await this.#loadPlayerData();
       }),
@@ -410,11 +410,6 @@ export class CrazyGamesPlatformBridge extends PlatformBridgeBase {
 
   /** One SDK call that answers with a promise, bounded unless `member` waits on the player. */
   #request<T>(member: string, call: (sdk: CrazyGamesSdk) => PromiseLike<T>): Promise<T> {
-    return this.#withSdk((sdk) => this._requestPlatform(member, () => call(sdk)));
-  }
-
-  /** Runs one SDK call; a throw of the SDK (or a missing SDK) becomes the rejection. */
-  #withSdk<T>(call: (sdk: CrazyGamesSdk) => T | Promise<T>): Promise<T> {
-    return attempt(() => call(requireSdk(this._platformSdk)));
+    return this._requestPlatform(member, () => call(requireSdk(this._platformSdk)));
   }
 }

@@ -9,7 +9,6 @@ import {
   STORAGE_TYPE,
 } from '../core/constants';
 import type { DeviceType, PlatformMessage } from '../core/constants';
-import { attempt } from '../core/base/attempt';
 import { PlatformBridgeBase } from '../core/platform-bridge-base';
 import type {
   CapabilityDeclaration,
@@ -33,6 +32,7 @@ import {
 import { savedRecordOrNothing } from './shared/saved-data';
 import { integerScore } from './shared/score';
 import { requireSdk } from './shared/sdk-call';
+import { withSdk } from './shared/with-sdk';
 import { WholeRecordStore } from './shared/whole-record-store';
 import type {
   YaGamesGlobal,
@@ -181,7 +181,7 @@ export class YandexPlatformBridge extends PlatformBridgeBase {
   }
 
   override getServerTime(): Promise<number> {
-    return this.#withSdk((sdk) => sdk.serverTime());
+    return withSdk(this._platformSdk, (sdk) => sdk.serverTime());
   }
 
   override getAllGames(): Promise<unknown> {
@@ -201,7 +201,7 @@ export class YandexPlatformBridge extends PlatformBridgeBase {
 
   override authorizePlayer(_options?: unknown): Promise<void> {
     return this._singleFlight<void>(ACTION_NAME.AUTHORIZE_PLAYER, [], () =>
-      this.#withSdk(async (sdk) => {
+      withSdk(this._platformSdk, async (sdk) => {
         if (!this._isPlayerAuthorized)
           await this._requestPlatform('openAuthDialog', () => sdk.auth.openAuthDialog());
         this.#playerLoad = this.#loadPlayerData();
@@ -263,7 +263,7 @@ export class YandexPlatformBridge extends PlatformBridgeBase {
   override addToHomeScreen(): Promise<void> {
     if (!this.#canShowShortcut) return Promise.reject();
     return this._singleFlight<void>(ACTION_NAME.ADD_TO_HOME_SCREEN, [], () =>
-      this.#withSdk(async (sdk) => {
+      withSdk(this._platformSdk, async (sdk) => {
         const { outcome } = await this._requestPlatform('showPrompt', () => sdk.shortcut.showPrompt());
         if (outcome !== 'accepted') throw undefined;
       }),
@@ -272,7 +272,7 @@ export class YandexPlatformBridge extends PlatformBridgeBase {
 
   override rate(): Promise<void> {
     return this._singleFlight<void>(ACTION_NAME.RATE, [], () =>
-      this.#withSdk(async (sdk) => {
+      withSdk(this._platformSdk, async (sdk) => {
         const review = await this._requestPlatform('canReview', () => sdk.feedback.canReview());
         if (review.value !== true) throw review.reason;
         const { feedbackSent } = await this._requestPlatform('requestReview', () =>
@@ -294,7 +294,7 @@ export class YandexPlatformBridge extends PlatformBridgeBase {
 
   override leaderboardsGetEntries(id: string): Promise<readonly LeaderboardEntry[]> {
     return this._singleFlight(ACTION_NAME.LEADERBOARDS_GET_ENTRIES, [id], () =>
-      this.#withSdk(async (sdk) => {
+      withSdk(this._platformSdk, async (sdk) => {
         const options = this._isPlayerAuthorized
           ? { quantityTop: 20, includeUser: true, quantityAround: 3 }
           : { quantityTop: 20 };
@@ -472,11 +472,6 @@ export class YandexPlatformBridge extends PlatformBridgeBase {
 
   /** One SDK call that answers with a promise, bounded unless `member` waits on the player. */
   #request<T>(member: string, call: (sdk: YandexSdk) => PromiseLike<T>): Promise<T> {
-    return this.#withSdk((sdk) => this._requestPlatform(member, () => call(sdk)));
-  }
-
-  /** Runs one SDK call; a throw of the SDK (or a missing SDK) becomes the rejection. */
-  #withSdk<T>(call: (sdk: YandexSdk) => T | Promise<T>): Promise<T> {
-    return attempt(() => call(requireSdk(this._platformSdk)));
+    return this._requestPlatform(member, () => call(requireSdk(this._platformSdk)));
   }
 }
