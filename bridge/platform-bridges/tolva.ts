@@ -5,6 +5,7 @@ import { PLATFORM_SETTINGS } from '../core/settings';
 import { addAdsByGoogle, isPlainRecord, loadSdk, parseJsonText, recordOf } from '../core/utils';
 import type { AdBreakFunction, PlainRecord } from '../core/utils';
 import { textOrEmpty as text } from './shared/player';
+import { fullName } from './shared/player-name';
 import { callSdk } from './shared/sdk-call';
 import type { PlatformCallStart } from '../core/base/bounded-call';
 import { jsonTextUnlessParsed, WholeRecordStore } from './shared/whole-record-store';
@@ -197,10 +198,8 @@ export class TolvaPlatformBridge extends PlatformBridgeBase {
     const details = recordOf(recordOf(record.authResponse).details);
     const pid = text(details.pid);
     if (pid !== '') this._playerId = pid;
-    const fullName = [text(details.first_name), text(details.last_name)]
-      .filter((part) => part !== '')
-      .join(' ');
-    this._playerName = fullName !== '' ? fullName : text(details.nickname);
+    const name = fullName(details.first_name, details.last_name);
+    this._playerName = name !== '' ? name : text(details.nickname);
     const avatars = recordOf(details.avatars);
     this._playerPhotos = [avatars.thumb_url, avatars.medium_url, avatars.large_url]
       .map(text)

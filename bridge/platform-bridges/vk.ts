@@ -5,7 +5,8 @@ import { PlatformBridgeBase } from '../core/platform-bridge-base';
 import type { CapabilityDeclaration, PlatformStorage, StorageKeys } from '../core/platform-bridge-base';
 import { PLATFORM_SETTINGS } from '../core/settings';
 import { isPlainRecord, loadSdk } from '../core/utils';
-import { photoList, playerIdText, textOrEmpty } from './shared/player';
+import { photoList, playerIdText } from './shared/player';
+import { fullName } from './shared/player-name';
 import { MALFORMED_SAVED_DATA } from './shared/saved-data';
 import { fromStoredText, inKeyShape, keyList, storageEntries, toStoredText } from './shared/storage';
 import type { VkBridge, VkMethod, VkUserInfo } from './vk-sdk';
@@ -259,10 +260,7 @@ export class VkPlatformBridge extends PlatformBridgeBase {
     if (!isPlainRecord(answer)) return;
     const user = answer as VkUserInfo;
     this._playerId = playerIdText(user.id);
-    // One space between the names that are there, so a missing name leaves no stray space.
-    this._playerName = [textOrEmpty(user.first_name), textOrEmpty(user.last_name)]
-      .filter((name) => name !== '')
-      .join(' ');
+    this._playerName = fullName(user.first_name, user.last_name);
     this._playerPhotos = photoList(user.photo_100, user.photo_200, user.photo_max_orig);
   }
 
