@@ -4,7 +4,7 @@ import { ACTION_NAME, ERROR, LEADERBOARD_TYPE, PLATFORM_ID, STORAGE_TYPE } from 
 import { PLATFORM_SETTINGS } from '../core/settings';
 import { addAdsByGoogle, isPlainRecord, loadSdk, parseJsonText, recordOf } from '../core/utils';
 import type { AdBreakFunction, PlainRecord } from '../core/utils';
-import { textOrEmpty as text } from './shared/player';
+import { photoList, textOrEmpty as text } from './shared/player';
 import { fullName } from './shared/player-name';
 import { callSdk } from './shared/sdk-call';
 import type { PlatformCallStart } from '../core/base/bounded-call';
@@ -201,9 +201,7 @@ export class TolvaPlatformBridge extends PlatformBridgeBase {
     const name = fullName(details.first_name, details.last_name);
     this._playerName = name !== '' ? name : text(details.nickname);
     const avatars = recordOf(details.avatars);
-    this._playerPhotos = [avatars.thumb_url, avatars.medium_url, avatars.large_url]
-      .map(text)
-      .filter((url) => url !== '');
+    this._playerPhotos = photoList(avatars.thumb_url, avatars.medium_url, avatars.large_url);
     return true;
   }
 
