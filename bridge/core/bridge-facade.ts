@@ -36,7 +36,6 @@ import { PaymentsModule } from './modules/payments-module';
 import { PlatformModule } from './modules/platform-module';
 import { PlayerModule } from './modules/player-module';
 import { RemoteConfigModule } from './modules/remote-config-module';
-import type { SaasLeaderboardsModule } from './modules/saas-leaderboards-module';
 import { SaasLeaderboardsStandIn } from './modules/saas-leaderboards-stand-in';
 import { SocialModule } from './modules/social-module';
 import { StorageModule } from './modules/storage-module';
@@ -110,12 +109,11 @@ function isSaasModuleEnabled(options: PlainRecord, platformId: PlatformId, modul
 }
 
 /**
- * The backend leaderboards' class once its file has arrived. A file that fails or stalls must not cost the game its
- * start: it is logged, and a stand-in whose calls reject takes the module's place.
+ * Loads the backend leaderboards' file and answers their class once it has arrived. A file that fails or stalls
+ * must not cost the game its start: it is logged, and a stand-in whose calls reject takes the module's place.
  */
-async function saasLeaderboardsClass(
-  part: LazyPart<{ readonly SaasLeaderboardsModule: typeof SaasLeaderboardsModule }>,
-): Promise<LeaderboardsModuleClass> {
+async function loadSaasLeaderboardsClass(): Promise<LeaderboardsModuleClass> {
+  const part = new LazyPart(() => import('./modules/saas-leaderboards-module'), TIMEOUT_MS.CORE_PART_LOAD);
   try {
     return (await part.load()).SaasLeaderboardsModule;
   } catch (error) {
@@ -288,20 +286,18 @@ export class CorvaneBridge {
     await configuration.load(options?.configFilePath, options);
     const platformId = detectPlatformId(configuration.options);
     // The backend variant loads only where the configuration asks for it, and beside the adapter's unit, so
-    // neither fetch waits for the other.
-    const saasLeaderboards = new LazyPart(
-      () => import('./modules/saas-leaderboards-module'),
-      TIMEOUT_MS.CORE_PART_LOAD,
-    );
-    const { LEADERBOARDS } = MODULE_NAME;
-    if (isSaasModuleEnabled(configuration.getPlatformOptions(platformId), platformId, LEADERBOARDS))
-      void saasLeaderboards.load();
+    // neither fetch waits for the other. The options read are the ones the platform's bridge will hold: every
+    // adapter reads its options under its own platform id.
+    const saasLeaderboards = isSaasModuleEnabled(
+      configuration.getPlatformOptions(platformId),
+      platformId,
+      MODULE_NAME.LEADERBOARDS,
+    )
+      ? loadSaasLeaderboardsClass()
+      : null;
     const platformBridge = await this.#createPlatformBridge(platformId);
     platformBridge.engine = this._engine;
-    // Decided on the platform bridge itself, whose options and platform id the modules serve.
-    const Leaderboards = isSaasModuleEnabled(platformBridge.options, platformBridge.platformId, LEADERBOARDS)
-      ? await saasLeaderboardsClass(saasLeaderboards)
-      : LeaderboardsModule;
+    const Leaderboards = saasLeaderboards === null ? LeaderboardsModule : await saasLeaderboards;
     this.#createModules(platformBridge, Leaderboards);
 
     try {
