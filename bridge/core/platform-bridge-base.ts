@@ -954,8 +954,8 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
   }
 
   /** The advert popups, once their file has arrived within its bound (or later); null when it failed or stalls. */
-  async #popupsAtHand(): Promise<AdvertPopups | null> {
-    return this.#advertPopups.current ?? this.#advertPopups.load().catch(() => null);
+  #popupsAtHand(): Promise<AdvertPopups | null> {
+    return this.#advertPopups.load().catch(() => null);
   }
 
   #advertisementOption(key: string): unknown {

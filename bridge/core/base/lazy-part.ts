@@ -8,8 +8,8 @@ export function partTimeoutError(timeoutMs: number): Error {
 
 /**
  * A part of the core kept in a file of its own and fetched on first need. `load` starts the fetch once and answers
- * the part, or rejects when the file fails or has not arrived within the bound; `current` is the part once it has
- * arrived, also when that was after the bound.
+ * the part, or rejects when the file fails or has not arrived within the bound; once the part has arrived, also
+ * after the bound, every later `load` answers it.
  */
 export class LazyPart<T> {
   #current: T | null = null;
@@ -22,13 +22,9 @@ export class LazyPart<T> {
     this.#timeoutMs = timeoutMs;
   }
 
-  /** The part, once its file has arrived; null before. */
-  get current(): T | null {
-    return this.#current;
-  }
-
-  /** Starts the fetch unless it has started; every call answers the same outcome. */
+  /** Starts the fetch unless it has started; every call answers the same outcome until the part has arrived. */
   load(): Promise<T> {
+    if (this.#current !== null) return Promise.resolve(this.#current);
     if (this.#loading === null) {
       const arriving = attempt(this.#importPart).then((part) => {
         this.#current = part;

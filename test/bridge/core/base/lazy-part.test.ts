@@ -13,12 +13,11 @@ describe('a part loaded on first need', () => {
   it('fetches once for every caller and keeps the part', async () => {
     const importPart = vi.fn(() => Promise.resolve('part'));
     const part = new LazyPart(importPart, 100);
-    expect(part.current).toBeNull();
     const [first, second] = [part.load(), part.load()];
     await expect(first).resolves.toBe('part');
     await expect(second).resolves.toBe('part');
+    await expect(part.load()).resolves.toBe('part');
     expect(importPart).toHaveBeenCalledOnce();
-    expect(part.current).toBe('part');
   });
 
   it.each<[string, () => Promise<string>]>([
@@ -33,7 +32,7 @@ describe('a part loaded on first need', () => {
     await expect(new LazyPart(importPart, 100).load()).rejects.toThrow();
   });
 
-  it('rejects after the bound, and still keeps a part that arrives later', async () => {
+  it('rejects after the bound, and still keeps and answers a part that arrives later', async () => {
     let arrive!: (part: string) => void;
     const part = new LazyPart(() => new Promise<string>((resolve) => (arrive = resolve)), 100);
     const loading = part.load();
@@ -42,6 +41,6 @@ describe('a part loaded on first need', () => {
     await expect(loading).rejects.toEqual(partTimeoutError(100));
     arrive('late part');
     await vi.advanceTimersByTimeAsync(0);
-    expect(part.current).toBe('late part');
+    await expect(part.load()).resolves.toBe('late part');
   });
 });

@@ -125,6 +125,16 @@ describe('while the popups file is not at hand', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(answer).toBe(true);
   });
+
+  it('the ad-block check probes once a file that missed the bound has arrived', async () => {
+    const { bridge, arrive } = await loadBridge('late', {});
+    const first = bridge.checkAdBlock();
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.CORE_PART_LOAD);
+    await expect(first).resolves.toBe(true);
+    arrive();
+    await vi.advanceTimersByTimeAsync(0);
+    await expect(bridge.checkAdBlock()).resolves.toBe(false);
+  });
 });
 
 describe('fetching the popups once initialised', () => {
