@@ -787,8 +787,8 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
         else this.#reportAdvertFailed(isRewarded);
       },
     };
+    // Cleared once the show opens or ends.
     const openingBound = setTimeout(() => {
-      if (isOpened || isEnded) return;
       console.warn(ADVERT_NEVER_OPENED, firstAnswerMs);
       show.failed();
     }, firstAnswerMs);
