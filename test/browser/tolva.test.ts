@@ -36,6 +36,16 @@ function engineMessages(page: Page): Promise<Array<[string, string]>> {
   );
 }
 
+/** Has the fake ad network, once the page has it, answer its next ad break with `outcome`. */
+async function nextAdOutcome(page: Page, outcome: string): Promise<void> {
+  await page.waitForFunction(() => Boolean((window as unknown as { fakeAdNetwork?: unknown }).fakeAdNetwork));
+  await page.evaluate(
+    (next) =>
+      (window as unknown as { fakeAdNetwork: { next(outcome: string): void } }).fakeAdNetwork.next(next),
+    outcome,
+  );
+}
+
 /**
  * Signs in through the login dialog's frame and answers the authorisation messages. Typing in the
  * frame takes the focus from the game page, so pause messages come in between.
@@ -149,14 +159,7 @@ describe('the game page on the portal', () => {
 
   it('ends a rewarded break closed early in "failed" without "closed"', async () => {
     const page = await suite.openGamePage();
-    await page.waitForFunction(() =>
-      Boolean((window as unknown as { fakeAdNetwork?: unknown }).fakeAdNetwork),
-    );
-    await page.evaluate(() =>
-      (window as unknown as { fakeAdNetwork: { next(outcome: string): void } }).fakeAdNetwork.next(
-        'dismissed',
-      ),
-    );
+    await nextAdOutcome(page, 'dismissed');
     const sent = await callEngine(page, 'showRewarded', ['bonus'], 3);
     expect(sent.filter(([name]) => name === 'OnRewardedStateChanged').map(([, value]) => value)).toEqual([
       'loading',
@@ -274,15 +277,8 @@ describe('the advert popups file on the portal', () => {
     if (file === 'refused') await suite.context.route(POPUPS_FILE, (route) => route.abort('blockedbyclient'));
     if (file === 'stalled') await suite.context.route(POPUPS_FILE, () => undefined);
     const page = await suite.openGamePage();
-    await page.waitForFunction(() =>
-      Boolean((window as unknown as { fakeAdNetwork?: unknown }).fakeAdNetwork),
-    );
     // The ad network has nothing to show, so the placeholder stands in for the advert.
-    await page.evaluate(() =>
-      (window as unknown as { fakeAdNetwork: { next(outcome: string): void } }).fakeAdNetwork.next(
-        'notReady',
-      ),
-    );
+    await nextAdOutcome(page, 'notReady');
     return page;
   }
 
