@@ -21,12 +21,8 @@ import { PLATFORM_SETTINGS } from '../core/settings';
 import { isPlainRecord, loadSdk } from '../core/utils';
 import type { PlainRecord } from '../core/utils';
 import type { BitquestPayment, BitquestSdk } from './bitquest-sdk';
-import {
-  configuredCatalog,
-  configuredProductIds,
-  configuredPurchases,
-  perKeyStorage,
-} from './shared/keyed-platform';
+import { configuredCatalog, configuredProductIds, configuredPurchases } from './shared/configured-items';
+import { perKeyStorage } from './shared/keyed-platform';
 import { playerIdText, textOrEmpty } from './shared/player';
 import { purchaseRecord, removePurchase } from './shared/products';
 import { integerScore } from './shared/score';

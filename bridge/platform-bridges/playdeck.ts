@@ -14,7 +14,7 @@ import { isPlainRecord, recordOf } from '../core/utils/object';
 import type { PlainRecord } from '../core/utils/object';
 import { ActionQueue } from './shared/action-queue';
 import { amountPricedCatalog, purchaseExternalId } from './shared/amount-priced';
-import { ParentFrameChannel } from './shared/parent-frame';
+import { NO_PARENT_FRAME, ParentFrameChannel } from './shared/parent-frame';
 import { GAME_OVER_MESSAGE } from './shared/platform-messages';
 import { photoList, playerIdText, textOrNull } from './shared/player';
 import { purchaseRecord } from './shared/products';
@@ -23,7 +23,6 @@ import { fromStoredText, inKeyShape, keyList, storageEntries, toStoredText } fro
 import type { PlayDeckBody } from './playdeck-sdk';
 
 const CURRENCY = 'Stars';
-const NOT_POSTED = 'PlayDeck does not frame this page';
 const GET_USER_PROFILE = 'getUserProfile';
 
 /** The body of a PlayDeck message, or null for any other message. */
@@ -92,14 +91,10 @@ export class PlayDeckPlatformBridge extends PlatformBridgeBase {
       // The profile listener goes with the start-up's bound, so a profile that comes later changes nothing.
       const body = await boundedCall<PlayDeckBody>(
         GET_USER_PROFILE,
-        (resolve, reject) => {
-          const stop = this.#channel.listen((data) => {
-            const reply = bodyOf(data);
-            if (reply?.method === GET_USER_PROFILE) resolve(reply);
-          });
-          if (!this.#post({ method: GET_USER_PROFILE })) reject(new Error(NOT_POSTED));
-          return stop;
-        },
+        this.#channel.replyCall<PlayDeckBody>({ playdeck: { method: GET_USER_PROFILE } }, (data, resolve) => {
+          const reply = bodyOf(data);
+          if (reply?.method === GET_USER_PROFILE) resolve(reply);
+        }),
         TIMEOUT_MS.INITIALIZATION,
       );
       // A profile answer without its record leaves the player without an id, name or photo.
@@ -133,13 +128,15 @@ export class PlayDeckPlatformBridge extends PlatformBridgeBase {
 
   override share(_options?: unknown): Promise<void> {
     return this._singleFlight(ACTION_NAME.SHARE, [], () =>
-      this._callPlatform<void>(ACTION_NAME.SHARE, (resolve, reject) => {
-        const stop = this.#channel.listen((data) => {
-          if (bodyOf(data)?.method === 'customShare') resolve();
-        });
-        if (!this.#post({ method: 'customShare', value: this._params })) reject(new Error(NOT_POSTED));
-        return stop;
-      }),
+      this._callPlatform<void>(
+        ACTION_NAME.SHARE,
+        this.#channel.replyCall<void>(
+          { playdeck: { method: 'customShare', value: this._params } },
+          (data, resolve) => {
+            if (bodyOf(data)?.method === 'customShare') resolve();
+          },
+        ),
+      ),
     );
   }
 
@@ -196,7 +193,7 @@ export class PlayDeckPlatformBridge extends PlatformBridgeBase {
     const values = await Promise.all(
       distinct.map((key) =>
         this.#reads.request(readOf(key), () => {
-          if (!this.#post({ method: 'getData', key })) throw new Error(NOT_POSTED);
+          if (!this.#post({ method: 'getData', key })) throw new Error(NO_PARENT_FRAME);
         }),
       ),
     );
@@ -218,7 +215,7 @@ export class PlayDeckPlatformBridge extends PlatformBridgeBase {
   /** Writes are not confirmed by PlayDeck: they are done once posted. */
   #write(entries: ReadonlyArray<readonly [string, string]>): Promise<void> {
     const posted = entries.every(([key, value]) => this.#post({ method: 'setData', key, value }));
-    return posted ? Promise.resolve() : Promise.reject(new Error(NOT_POSTED));
+    return posted ? Promise.resolve() : Promise.reject(new Error(NO_PARENT_FRAME));
   }
 
   /** Asks for the invoice, opens its link, and settles when the invoice closes with a final status. */
@@ -241,7 +238,7 @@ export class PlayDeckPlatformBridge extends PlatformBridgeBase {
         this._paymentsPurchases.push(record);
         resolve(record);
       });
-      if (!this.#post({ method: 'requestPayment', value: product })) reject(new Error(NOT_POSTED));
+      if (!this.#post({ method: 'requestPayment', value: product })) reject(new Error(NO_PARENT_FRAME));
       // A settled purchase leaves no listener behind, the link listener included.
       return () => {
         stopInvoice();

@@ -16,8 +16,8 @@ import {
   configuredProductIds,
   configuredPurchases,
   entryOfProduct,
-  perKeyStorage,
-} from './shared/keyed-platform';
+} from './shared/configured-items';
+import { perKeyStorage } from './shared/keyed-platform';
 import { purchaseRecord } from './shared/products';
 import { storageEntries } from './shared/storage';
 import type { PortalSdk, PortalShopItem } from './portal-sdk';

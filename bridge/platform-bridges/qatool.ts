@@ -7,6 +7,8 @@ import type {
   PurchaseRecord,
   StorageKeys,
 } from '../core/platform-bridge-base';
+import { boundedCall } from '../core/base/bounded-call';
+import type { PlatformCallStart } from '../core/base/bounded-call';
 import { browser } from '../core/browser';
 import {
   ACTION_NAME,
@@ -26,7 +28,7 @@ import { PLATFORM_SETTINGS } from '../core/settings';
 import { isPlainRecord, recordOf } from '../core/utils/object';
 import type { PlainRecord } from '../core/utils/object';
 import { amountPricedCatalog } from './shared/amount-priced';
-import { NO_PARENT_FRAME, ParentFrameChannel } from './shared/parent-frame';
+import { ParentFrameChannel } from './shared/parent-frame';
 import { GAME_OVER_MESSAGE } from './shared/platform-messages';
 import { purchaseRecord, removePurchase } from './shared/products';
 import { savedRecordOrNothing } from './shared/saved-data';
@@ -204,15 +206,12 @@ export class QaToolPlatformBridge extends PlatformBridgeBase {
       return reply.time as number;
     };
     // The server time keeps a bound of its own, with its own fault.
-    const { message, isReply } = this.#request(
-      MODULE_NAME.PLATFORM,
+    return boundedCall(
       QA_TOOL_ACTION.GET_SERVER_TIME,
-      undefined,
+      this.#replyCall(MODULE_NAME.PLATFORM, QA_TOOL_ACTION.GET_SERVER_TIME, undefined, read),
+      SERVER_TIME_TIMEOUT_MS,
+      new Error('Server time request timeout'),
     );
-    return this._messageBridge.request(message, (data) => (isReply(data) ? read(data) : undefined), {
-      timeoutMs: SERVER_TIME_TIMEOUT_MS,
-      timeoutError: new Error('Server time request timeout'),
-    });
   }
 
   // The tool holds both storage types, so the page's own local storage is neither read nor written.
@@ -563,36 +562,26 @@ export class QaToolPlatformBridge extends PlatformBridgeBase {
     return this._messageBridge.post(options === undefined ? { type, action } : { type, action, options });
   }
 
-  /** A request with a new id, and the test of the tool's reply to it. */
-  #request(
+  /**
+   * Posts a request with a new id and settles with what `read` makes of the reply that repeats it (a throw
+   * rejects).
+   */
+  #replyCall<T>(
     type: string,
     action: string,
     options: unknown,
-  ): { readonly message: PlainRecord; readonly isReply: (data: unknown) => data is QaToolMessage } {
+    read: (reply: QaToolMessage) => T,
+  ): PlatformCallStart<T> {
     const id = this.#messageId();
     const message = options === undefined ? { type, action, id } : { type, action, id, options };
-    const isReply = (data: unknown): data is QaToolMessage =>
-      isPlainRecord(data) && data.type === type && data.action === action && data.id === id;
-    return { message, isReply };
+    return this._messageBridge.replyCall<T>(message, (data, resolve) => {
+      if (isPlainRecord(data) && data.type === type && data.action === action && data.id === id)
+        resolve(read(data as QaToolMessage));
+    });
   }
 
-  /**
-   * Posts a request with a new id and settles with what `read` makes of its reply (a throw rejects); unless the
-   * action waits on the player, it fails when the tool has not replied within the bound.
-   */
+  /** A request that fails when the tool has not replied within the bound, unless the action waits on the player. */
   #ask<T>(type: string, action: string, options: unknown, read: (reply: QaToolMessage) => T): Promise<T> {
-    const { message, isReply } = this.#request(type, action, options);
-    return this._callPlatform<T>(action, (resolve, reject) => {
-      const stop = this._messageBridge.listen((data) => {
-        if (!isReply(data)) return;
-        try {
-          resolve(read(data));
-        } catch (error) {
-          reject(error);
-        }
-      });
-      if (!this._messageBridge.post(message)) reject(new Error(NO_PARENT_FRAME));
-      return stop;
-    });
+    return this._callPlatform<T>(action, this.#replyCall(type, action, options, read));
   }
 }

@@ -18,14 +18,16 @@ export function platformTimeoutError(action: string, timeoutMs: number): Error {
 }
 
 /**
- * One platform call that settles once: with its first answer, or with `platformTimeoutError` once `timeoutMs`
- * have passed. Either way the call's listeners are dropped, so a late answer changes nothing. A throw of `start`
- * rejects at once. A bound that is not finite means no bound, for calls that wait on the player.
+ * One platform call that settles once: with its first answer, or once `timeoutMs` have passed with `timeoutError`
+ * (by default `platformTimeoutError`, for protocols that name their own fault). Either way the call's listeners are
+ * dropped, so a late answer changes nothing. A throw of `start` rejects at once. A bound that is not finite means
+ * no bound, for calls that wait on the player.
  */
 export function boundedCall<T>(
   action: string,
   start: PlatformCallStart<T>,
   timeoutMs: number = TIMEOUT_MS.HOST_REQUEST,
+  timeoutError?: unknown,
 ): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     let isSettled = false;
@@ -40,7 +42,10 @@ export function boundedCall<T>(
     };
     // A timer given Infinity would fire at once rather than never.
     if (Number.isFinite(timeoutMs)) {
-      timer = setTimeout(() => settle(() => reject(platformTimeoutError(action, timeoutMs))), timeoutMs);
+      timer = setTimeout(
+        () => settle(() => reject(timeoutError ?? platformTimeoutError(action, timeoutMs))),
+        timeoutMs,
+      );
     }
     try {
       drop = start(

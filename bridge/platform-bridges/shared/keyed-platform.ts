@@ -1,11 +1,6 @@
-/**
- * Rules for SDKs that keep each saved value under its own key and sell the configured products as entries of their
- * own catalogue, matched by the game's product id.
- */
-import type { CatalogItem, PlatformStorage, PurchaseRecord, StorageKeys } from '../../core/platform-records';
-import { isPlainRecord, parseJsonText } from '../../core/utils/object';
-import type { PlainRecord } from '../../core/utils/object';
-import { productIdText } from './products';
+/** The store of SDKs that keep each saved value under its own key, with one call per key. */
+import type { PlatformStorage, StorageKeys } from '../../core/platform-records';
+import { parseJsonText } from '../../core/utils/object';
 import { inKeyShape, keyList } from './storage';
 
 /** The SDK's calls for saved values, each already bounded by the adapter. */
@@ -39,60 +34,4 @@ export function perKeyStorage(calls: PerKeyCalls): PlatformStorage {
       else await Promise.all(keyList(keys).map((key) => calls.delete(key)));
     },
   };
-}
-
-/** The fault of a catalogue asked for while the configuration lists no product. */
-export const NO_PLATFORM_PRODUCTS = 'No platform products available';
-/** The fault of a catalogue answer that is not a list. */
-export const CATALOG_NOT_A_LIST = 'Catalog response is not an array';
-
-/** The game's ids of the configured products, in configuration order; throws when there are none. */
-export function configuredProductIds(products: ReadonlyArray<{ readonly id: string }>): string[] {
-  if (products.length === 0) throw new Error(NO_PLATFORM_PRODUCTS);
-  return products.map((product) => product.id);
-}
-
-/**
- * One catalogue item per configured product, in configuration order, built from the first platform entry whose
- * game id (`gameIdOf`) is the product's; a product the platform does not list is left out. Throws when the
- * platform's answer is not a list.
- */
-export function configuredCatalog(
-  productIds: readonly string[],
-  entries: unknown,
-  gameIdOf: (entry: PlainRecord) => unknown,
-  item: (productId: string, entry: PlainRecord) => CatalogItem,
-): CatalogItem[] {
-  if (!Array.isArray(entries)) throw new Error(CATALOG_NOT_A_LIST);
-  return productIds.flatMap((productId) => {
-    const entry = entryOfProduct(entries, productId, gameIdOf);
-    return entry === undefined ? [] : [item(productId, entry)];
-  });
-}
-
-/** The first platform entry whose game id (`gameIdOf`) is `productId`. */
-export function entryOfProduct(
-  entries: readonly unknown[],
-  productId: string,
-  gameIdOf: (entry: PlainRecord) => unknown,
-): PlainRecord | undefined {
-  return entries.find(
-    (entry): entry is PlainRecord => isPlainRecord(entry) && productIdText(gameIdOf(entry)) === productId,
-  );
-}
-
-/**
- * The platform's purchases of configured products, in the platform's order, each made a purchase record of its
- * product by `record`; purchases of any other product are dropped.
- */
-export function configuredPurchases(
-  productIds: readonly string[],
-  purchases: readonly unknown[],
-  gameIdOf: (purchase: PlainRecord) => unknown,
-  record: (productId: string, purchase: PlainRecord) => PurchaseRecord,
-): PurchaseRecord[] {
-  return purchases.filter(isPlainRecord).flatMap((purchase) => {
-    const productId = productIdText(gameIdOf(purchase));
-    return productId !== null && productIds.includes(productId) ? [record(productId, purchase)] : [];
-  });
 }

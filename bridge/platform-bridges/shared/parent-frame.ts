@@ -1,19 +1,11 @@
 import { listenToWindowMessages, parentWindow, postToParent } from '../../core/utils/messages';
 import type { WindowMessageHandler } from '../../core/utils/messages';
 import { generateRandomId } from '../../core/utils/ids';
+import type { PlatformCallStart } from '../../core/base/bounded-call';
 
 export interface ParentFrameOptions {
   /** The host's origin: the target of every post and the only origin accepted. Empty or "*": any origin. */
   readonly origin?: string | undefined;
-}
-
-export interface ParentRequestOptions {
-  /** Rejects when no matching reply has come within this many milliseconds; no bound when absent. */
-  readonly timeoutMs?: number | undefined;
-  /** What the request rejects with after its bound, when the protocol names its own fault. */
-  readonly timeoutError?: unknown;
-  /** Parses text replies as JSON before `accept` sees them. */
-  readonly parseJson?: boolean | undefined;
 }
 
 /** The fault of a request that cannot be posted: a top-level page has no host to ask. */
@@ -53,48 +45,25 @@ export class ParentFrameChannel {
   }
 
   /**
-   * Posts `message` and resolves with the first reply that `accept` turns into a value (undefined passes the reply
-   * by); a throw of `accept` rejects. Stops listening once settled. Rejects at once on a top-level page.
+   * One request to the host as a platform call, for `boundedCall` or the base's `_callPlatform`: posts `message`
+   * (rejecting with `NO_PARENT_FRAME` when it cannot be posted) and hands each reply to `onReply`, which resolves
+   * the call once a reply is its answer; a throw of `onReply` rejects it. The call drops its listener once settled.
    */
-  request<T>(
+  replyCall<T>(
     message: unknown,
-    accept: (data: unknown) => T | undefined,
-    options: ParentRequestOptions = {},
-  ): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const settle = (outcome: () => void): void => {
-        stop();
-        clearTimeout(timer);
-        outcome();
-      };
-      const stop = this.listen(
-        (data) => {
-          let value: T | undefined;
-          try {
-            value = accept(data);
-          } catch (error) {
-            settle(() => reject(error));
-            return;
-          }
-          if (value !== undefined) settle(() => resolve(value));
-        },
-        { parseJson: options.parseJson },
-      );
-      const { timeoutMs } = options;
-      if (timeoutMs !== undefined && Number.isFinite(timeoutMs)) {
-        timer = setTimeout(
-          () =>
-            settle(() =>
-              reject(
-                options.timeoutError ?? new Error(`No reply from the parent frame within ${timeoutMs} ms`),
-              ),
-            ),
-          timeoutMs,
-        );
-      }
-      if (!this.post(message)) settle(() => reject(new Error(NO_PARENT_FRAME)));
-    });
+    onReply: (data: unknown, resolve: (value: T) => void) => void,
+  ): PlatformCallStart<T> {
+    return (resolve, reject) => {
+      const stop = this.listen((data) => {
+        try {
+          onReply(data, resolve);
+        } catch (error) {
+          reject(error);
+        }
+      });
+      if (!this.post(message)) reject(new Error(NO_PARENT_FRAME));
+      return stop;
+    };
   }
 }
 

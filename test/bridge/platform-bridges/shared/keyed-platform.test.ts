@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PlainRecord } from '../../../../bridge/core/utils/object';
-import {
-  configuredCatalog,
-  configuredProductIds,
-  configuredPurchases,
-  entryOfProduct,
-  perKeyStorage,
-} from '../../../../bridge/platform-bridges/shared/keyed-platform';
+import { perKeyStorage } from '../../../../bridge/platform-bridges/shared/keyed-platform';
 import type { PerKeyCalls } from '../../../../bridge/platform-bridges/shared/keyed-platform';
 
 /** An SDK store in memory that records its calls; a key named in `failing` fails its calls. */
@@ -72,46 +65,4 @@ describe('perKeyStorage', () => {
       expect([...saved.keys()].sort()).toEqual(left);
     },
   );
-});
-
-describe('configured products', () => {
-  const gameIdOf = (entry: PlainRecord): unknown => entry.sku;
-
-  it('rejects a catalogue without configured products', () => {
-    expect(() => configuredProductIds([])).toThrow('No platform products available');
-    expect(configuredProductIds([{ id: 'gems' }, { id: 'coins' }])).toEqual(['gems', 'coins']);
-  });
-
-  it('builds one item per configured product the platform lists, in configuration order', () => {
-    const entries = [{ sku: 'coins', price: 2 }, { sku: 'other' }, 'no record', { sku: 'gems', price: 1 }];
-    const items = configuredCatalog(['gems', 'coins', 'absent'], entries, gameIdOf, (id, entry) => ({
-      id,
-      priceValue: entry.price as number,
-    }));
-    expect(items).toEqual([
-      { id: 'gems', priceValue: 1 },
-      { id: 'coins', priceValue: 2 },
-    ]);
-    expect(() => configuredCatalog(['gems'], { items: [] }, gameIdOf, (id) => ({ id }))).toThrow(
-      'Catalog response is not an array',
-    );
-  });
-
-  it('finds an entry whose game id the platform gives as a number', () => {
-    expect(entryOfProduct([{ sku: 7, name: 'seven' }], '7', gameIdOf)).toEqual({ sku: 7, name: 'seven' });
-    expect(entryOfProduct([{ sku: 7 }], 'seven', gameIdOf)).toBeUndefined();
-  });
-
-  it("keeps the platform's purchases of configured products in the platform's order, dropping the others", () => {
-    const purchases = [{ sku: 'coins', token: 'c' }, { sku: 'retired' }, { token: 'none' }, { sku: 'gems' }];
-    expect(
-      configuredPurchases(['gems', 'coins'], purchases, gameIdOf, (id, purchase) => ({
-        id,
-        token: purchase.token,
-      })),
-    ).toEqual([
-      { id: 'coins', token: 'c' },
-      { id: 'gems', token: undefined },
-    ]);
-  });
 });

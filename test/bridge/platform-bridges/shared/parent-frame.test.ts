@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { boundedCall } from '../../../../bridge/core/base/bounded-call';
 import {
   createMessageId,
   NO_PARENT_FRAME,
@@ -16,6 +17,20 @@ function frame() {
 
 function reply(data: unknown, source: unknown, origin = HOST): void {
   window.dispatchEvent(new MessageEvent('message', { data, source: source as Window, origin }));
+}
+
+/** One request of `channel`: settles with the first reply that `accept` turns into a value, within `timeoutMs`. */
+function request<T>(
+  channel: ParentFrameChannel,
+  message: unknown,
+  accept: (data: unknown) => T | undefined,
+  { timeoutMs = Number.POSITIVE_INFINITY, timeoutError }: { timeoutMs?: number; timeoutError?: unknown } = {},
+): Promise<T> {
+  const call = channel.replyCall<T>(message, (data, resolve) => {
+    const value = accept(data);
+    if (value !== undefined) resolve(value);
+  });
+  return boundedCall('reply', call, timeoutMs, timeoutError);
 }
 
 beforeEach(() => {
@@ -43,7 +58,7 @@ describe('ParentFrameChannel', () => {
     const parent = frame();
     const channel = new ParentFrameChannel({ origin: HOST });
     const accept = vi.fn((data: unknown) => (data === 'answer' ? 42 : undefined));
-    const asked = channel.request('question', accept);
+    const asked = request(channel, 'question', accept);
     reply('answer', window);
     reply('answer', {});
     reply('answer', parent, 'https://other.example');
@@ -57,12 +72,12 @@ describe('ParentFrameChannel', () => {
   it('rejects when the reply handler throws, and after its bound without a reply', async () => {
     const parent = frame();
     const channel = new ParentFrameChannel();
-    const broken = channel.request('q', () => {
+    const broken = request(channel, 'q', () => {
       throw new Error('bad reply');
     });
     reply('anything', parent);
     await expect(broken).rejects.toThrow('bad reply');
-    const silent = channel.request('q', () => undefined, { timeoutMs: 5000 });
+    const silent = request(channel, 'q', () => undefined, { timeoutMs: 5000 });
     const failed = expect(silent).rejects.toThrow('within 5000 ms');
     await vi.advanceTimersByTimeAsync(5000);
     await failed;
@@ -72,7 +87,7 @@ describe('ParentFrameChannel', () => {
   it("rejects after its bound with the protocol's own fault when one is given", async () => {
     frame();
     const timeout = new Error('Server time request timeout');
-    const silent = new ParentFrameChannel().request('q', () => undefined, {
+    const silent = request(new ParentFrameChannel(), 'q', () => undefined, {
       timeoutMs: 100,
       timeoutError: timeout,
     });
@@ -81,14 +96,13 @@ describe('ParentFrameChannel', () => {
     await failed;
   });
 
-  it('parses JSON replies when asked and drops texts that are not JSON', async () => {
+  it('parses JSON replies when asked and drops texts that are not JSON', () => {
     const parent = frame();
-    const asked = new ParentFrameChannel().request('q', (data) => (data as { ok?: boolean }).ok, {
-      parseJson: true,
-    });
+    const heard = vi.fn();
+    new ParentFrameChannel().listen(heard, { parseJson: true });
     reply('{not json', parent);
     reply('{"ok":true}', parent);
-    await expect(asked).resolves.toBe(true);
+    expect(heard.mock.calls.map(([data]) => data)).toEqual([{ ok: true }]);
   });
 
   it('on a top-level page posts nothing, hears nothing, and a request rejects at once', async () => {
@@ -98,7 +112,7 @@ describe('ParentFrameChannel', () => {
     channel.listen(heard);
     expect(channel.isFramed).toBe(false);
     expect(channel.post('hello')).toBe(false);
-    await expect(channel.request('q', () => 1)).rejects.toThrow(NO_PARENT_FRAME);
+    await expect(request(channel, 'q', () => 1)).rejects.toThrow(NO_PARENT_FRAME);
     reply('from myself', window);
     expect(post).not.toHaveBeenCalled();
     expect(heard).not.toHaveBeenCalled();
