@@ -25,6 +25,7 @@ import { installFakeDevvit } from '../../fakes/reddit';
 import { FakeYandexSdk, installYaGames, uninstallYaGames } from '../../fakes/yandex';
 import { FakeCrazyGamesSdk, installCrazyGames, uninstallCrazyGames } from '../../fakes/crazygames';
 import { FakeFapi, installFapi, uninstallFapi } from '../../fakes/ok';
+import type { AnswerPlan, AnswerTiming, SdkAnswers } from '../../fakes/sdk-answers';
 import type { CapturedScript } from '../../fakes/scripts';
 import { flush } from '../../support/adapter-harness';
 import { FakeMsn, MSN_USER, installMsn, uninstallMsn } from '../../fakes/msn';
@@ -94,6 +95,26 @@ export interface AdapterFixture {
   readonly ownsLocalStorage?: boolean;
   /** The global path its SDK script defines ("PokiSDK.init"): the contract loads the script without it and expects the wait to end. */
   readonly sdkGlobal?: string;
+}
+
+/**
+ * The controls of a fake whose every call answers through `answers`: silence, then speech again with `speaking`
+ * (the timing the fake answered with before); with `refusal`, each of its members answers every advert request so.
+ */
+function answerControls<M extends string>(
+  answers: SdkAnswers<M>,
+  speaking: AnswerTiming,
+  refusal?: { readonly members: readonly M[]; readonly answer: AnswerPlan },
+): FakeControls {
+  return {
+    silence: () => answers.timing('silent'),
+    speak: () => answers.timing(speaking),
+    ...(refusal !== undefined && {
+      refuseAdverts: () => {
+        for (const member of refusal.members) answers.always(member, refusal.answer);
+      },
+    }),
+  };
 }
 
 /**
@@ -189,17 +210,15 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       await flush();
       await initialized;
       return {
-        silence: () => bq.answers.timing('silent'),
-        speak: () => bq.answers.timing('now'),
+        ...answerControls(bq.answers, 'now', {
+          members: ['advertisement.showInterstitial', 'advertisement.showRewarded'],
+          answer: { throws: new Error('no fill') },
+        }),
         boundedCalls: (started) => ({
           score: () => started.leaderboardsSetScore('contract_board', 1),
           entries: () => started.leaderboardsGetEntries('contract_board'),
           serverTime: () => started.getServerTime(),
         }),
-        refuseAdverts: () => {
-          bq.answers.always('advertisement.showInterstitial', { throws: new Error('no fill') });
-          bq.answers.always('advertisement.showRewarded', { throws: new Error('no fill') });
-        },
       };
     },
     exempt: {
@@ -219,13 +238,11 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       await flush();
       await initialized;
       return {
-        silence: () => sdk.answers.timing('silent'),
-        speak: () => sdk.answers.timing('later'),
+        ...answerControls(sdk.answers, 'later', {
+          members: ['showFullscreen', 'showRewardedVideo'],
+          answer: { failWith: new Error('no fill') },
+        }),
         boundedCalls: (started) => ({ checkAdBlock: () => started.checkAdBlock() }),
-        refuseAdverts: () => {
-          sdk.answers.always('showFullscreen', { failWith: new Error('no fill') });
-          sdk.answers.always('showRewardedVideo', { failWith: new Error('no fill') });
-        },
       };
     },
     exempt: {
@@ -271,14 +288,10 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       scripts[0]?.load();
       await flush();
       await initialized;
-      return {
-        silence: () => sdk.answers.timing('silent'),
-        speak: () => sdk.answers.timing('later'),
-        refuseAdverts: () => {
-          sdk.answers.always('commercialBreak', { failWith: new Error('blocked') });
-          sdk.answers.always('rewardedBreak', { failWith: new Error('blocked') });
-        },
-      };
+      return answerControls(sdk.answers, 'later', {
+        members: ['commercialBreak', 'rewardedBreak'],
+        answer: { failWith: new Error('blocked') },
+      });
     },
     exempt: {
       malformed: 'saved data stay in local storage: the platform keeps no store of its own',
@@ -298,8 +311,7 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       await flush();
       await initialized;
       return {
-        silence: () => sdk.answers.timing('silent'),
-        speak: () => sdk.answers.timing('now'),
+        ...answerControls(sdk.answers, 'now'),
         boundedCalls: (started) => ({ reloadPlayer: () => started.authorizePlayer() }),
         refuseAdverts: () => {
           sdk.interstitialStates = ['error'];
@@ -324,15 +336,13 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       await flush();
       await initialized;
       return {
-        silence: () => vk.answers.timing('silent'),
-        speak: () => vk.answers.timing('now'),
+        ...answerControls(vk.answers, 'now', {
+          members: ['VKWebAppCheckNativeAds', 'VKWebAppShowNativeAds'],
+          answer: { value: { result: false } },
+        }),
         boundedCalls: (started) => ({ clipboard: () => started.clipboardWrite('contract') }),
         malformNextRead: () => vk.answers.next('VKWebAppStorageGet', { value: {} }),
         storedValue: (key) => vk.storage.get(key),
-        refuseAdverts: () => {
-          vk.answers.always('VKWebAppCheckNativeAds', { value: { result: false } });
-          vk.answers.always('VKWebAppShowNativeAds', { value: { result: false } });
-        },
       };
     },
     exempt: { idless: 'every VK Bridge request answers its own promise' },
@@ -354,10 +364,8 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       await flush();
       await initialized;
       return {
-        silence: () => sdk.answers.timing('silent'),
-        speak: () => sdk.answers.timing('now'),
+        ...answerControls(sdk.answers, 'now', { members: ['loadAdsAsync'], answer: { failWith: 'no fill' } }),
         boundedCalls: (started) => ({ score: () => started.leaderboardsSetScore('contract_board', 1) }),
-        refuseAdverts: () => sdk.answers.always('loadAdsAsync', { failWith: 'no fill' }),
       };
     },
     exempt: {
@@ -379,14 +387,10 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       scripts[0]?.load();
       await flush();
       await initialized;
-      return {
-        silence: () => sdk.answers.timing('silent'),
-        speak: () => sdk.answers.timing('now'),
-        refuseAdverts: () => {
-          sdk.answers.always('requestAd', { failWith: new Error('no fill') });
-          sdk.answers.always('requestRewardAd', { failWith: new Error('no fill') });
-        },
-      };
+      return answerControls(sdk.answers, 'now', {
+        members: ['requestAd', 'requestRewardAd'],
+        answer: { failWith: new Error('no fill') },
+      });
     },
     exempt: {
       malformed: 'a per-key store: every answer is the value of one key, never a record to replace',
@@ -402,11 +406,7 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       sdk.announceReady();
       sdk.announceBanner();
       await initialized;
-      return {
-        silence: () => sdk.answers.timing('silent'),
-        speak: () => sdk.answers.timing('later'),
-        refuseAdverts: () => sdk.answers.always('cacheAd', { value: 'failed' }),
-      };
+      return answerControls(sdk.answers, 'later', { members: ['cacheAd'], answer: { value: 'failed' } });
     },
     exempt: {
       malformed: 'saved data stay in local storage; there is no platform answer to malform',
@@ -422,11 +422,7 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       scripts[0]?.load();
       await flush();
       await initialized;
-      return {
-        silence: () => sdk.answers.timing('silent'),
-        speak: () => sdk.answers.timing('later'),
-        refuseAdverts: () => sdk.answers.always('showCampaign', { value: 'error' }),
-      };
+      return answerControls(sdk.answers, 'later', { members: ['showCampaign'], answer: { value: 'error' } });
     },
     exempt: {
       malformed:
@@ -445,11 +441,10 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       await initialized;
       // The start-up interstitial plays out before the contract's own adverts.
       await flush();
-      return {
-        silence: () => sdk.answers.timing('silent'),
-        speak: () => sdk.answers.timing('later'),
-        refuseAdverts: () => sdk.answers.always('showAd', { failWith: new Error('no fill') }),
-      };
+      return answerControls(sdk.answers, 'later', {
+        members: ['showAd'],
+        answer: { failWith: new Error('no fill') },
+      });
     },
     exempt: {
       malformed: 'saved data stay in local storage: the platform keeps no store of its own',
@@ -500,8 +495,7 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       await initialized;
       await flush();
       return {
-        silence: () => sdk.answers.timing('silent'),
-        speak: () => sdk.answers.timing('now'),
+        ...answerControls(sdk.answers, 'now'),
         boundedCalls: (started) => ({
           scores: () => started.leaderboardsGetEntries('contract'),
           flags: () => started.getRemoteConfig(),
@@ -538,18 +532,16 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       await flush();
       await initialized;
       return {
-        silence: () => sdk.answers.timing('silent'),
-        speak: () => sdk.answers.timing('now'),
+        ...answerControls(sdk.answers, 'now', {
+          members: ['getInterstitialAdAsync', 'getRewardedVideoAsync'],
+          answer: { failWith: 'ADS_NO_FILL' },
+        }),
         boundedCalls: (started) => ({
           score: () => started.leaderboardsSetScore('contract_board', 1),
           leaderboard: () => started.leaderboardsShowNativePopup('contract_board'),
         }),
         malformNextRead: () => sdk.answers.next('getDataAsync', { value: 'corrupt' }),
         storedValue: (key) => sdk.data[key],
-        refuseAdverts: () => {
-          sdk.answers.always('getInterstitialAdAsync', { failWith: 'ADS_NO_FILL' });
-          sdk.answers.always('getRewardedVideoAsync', { failWith: 'ADS_NO_FILL' });
-        },
       };
     },
     exempt: { idless: 'the SDK answers each call through its own promise' },
@@ -565,8 +557,7 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       await flush();
       await initialized;
       return {
-        silence: () => sdk.answers.timing('silent'),
-        speak: () => sdk.answers.timing('now'),
+        ...answerControls(sdk.answers, 'now'),
         boundedCalls: (started) => ({ adBlock: () => started.checkAdBlock() }),
         refuseAdverts: () => sdk.refuseAdverts(),
       };
@@ -679,8 +670,7 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       await flush();
       await initialized;
       return {
-        silence: () => fapi.answers.timing('silent'),
-        speak: () => fapi.answers.timing('now'),
+        ...answerControls(fapi.answers, 'now'),
         boundedCalls: (started) => ({ adBlock: () => started.checkAdBlock() }),
         malformNextRead: () => fapi.answers.next('storage.get', { value: { data: 'not a record' } }),
         storedValue: (key) => fapi.stored.get(key),
@@ -704,10 +694,7 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
       scripts[0]?.load();
       await flush();
       await initialized;
-      return {
-        silence: () => discord.answers.timing('silent'),
-        speak: () => discord.answers.timing('now'),
-      };
+      return answerControls(discord.answers, 'now');
     },
     exempt: {
       malformed: 'saved data stay in local storage: the platform keeps none',

@@ -227,7 +227,8 @@ describe.each(UNITS)('the %s adapter', (platformId) => {
       expect(outcomes.filter(([, outcome]) => outcome.settled() === 'pending').map(([name]) => name)).toEqual(
         [],
       );
-      expect(finalStates(states)).toHaveLength(2);
+      // The silence took hold: no advert of a silent platform ends "closed".
+      expect(finalStates(states).sort()).toEqual(['interstitial:failed', 'rewarded:failed']);
       control.speak();
       // No silent call is left holding its action: each the platform answered before is asked again, and answered.
       expect(await resolvedCalls(calls)).toEqual(answered);
