@@ -241,8 +241,8 @@ export const ERROR = Object.freeze({
 /**
  * Every bound of the bridge's waits, in one place: an outside script that never loads, an SDK global that never
  * appears, a platform whose initialisation stays silent, a host that never answers a request, a file of the core's
- * own (loaded on first need) that never arrives, a platform that tells of an advert only once it has played and
- * never does.
+ * own (loaded on first need) that never arrives, an advert the platform never ends (or tells of only once it has
+ * played, and never does).
  */
 export const TIMEOUT_MS = Object.freeze({
   SCRIPT_LOAD: 15_000,

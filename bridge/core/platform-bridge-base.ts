@@ -101,6 +101,8 @@ const AD_BLOCK_CHECK_CALL = 'ad_block_check';
 const SERVER_TIME_CALL = 'server_time';
 /** Console line when the platform neither opened nor ended an advert it was asked for within the bound (ms). */
 const ADVERT_NEVER_OPENED = 'The platform did not open the advert within (ms):';
+/** Console line when the platform never ended an advert it had opened within the bound (ms). */
+const ADVERT_NEVER_ENDED = 'The platform did not end the advert within (ms):';
 /** How a failed advert show reaches the game: through the placeholder, through the apology popup, or at once. */
 export type AdvertFailurePath = 'fallback' | 'error_popup' | 'none';
 
@@ -746,7 +748,8 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
    * Starts one advert show and hands out its reporters: "opened" and "rewarded" while it runs, then exactly one
    * final state, "closed" or "failed"; whatever the platform calls after that is ignored. A show the platform
    * neither opens nor ends within `firstAnswerMs` ends "failed", so the next request is served; a platform that
-   * answers only once the advert has played passes `TIMEOUT_MS.ADVERT_PLAYED`.
+   * answers only once the advert has played passes `TIMEOUT_MS.ADVERT_PLAYED`. An opened show the platform never
+   * ends is "closed" after `TIMEOUT_MS.ADVERT_PLAYED`.
    */
   protected _startAdvertShow(
     isRewarded: boolean,
@@ -759,7 +762,7 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
       else this._setInterstitialState(state);
     };
     const end = (): boolean => {
-      clearTimeout(openingBound);
+      clearTimeout(bound);
       if (isEnded) return false;
       isEnded = true;
       return true;
@@ -771,7 +774,13 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
       opened: () => {
         if (isEnded || isOpened) return;
         isOpened = true;
-        clearTimeout(openingBound);
+        // An advert on screen gets as long as a whole advert takes; a platform silent past that ends it "closed",
+        // so the game is never left paused under an advert that is gone.
+        clearTimeout(bound);
+        bound = setTimeout(() => {
+          console.warn(ADVERT_NEVER_ENDED, TIMEOUT_MS.ADVERT_PLAYED);
+          show.closed();
+        }, TIMEOUT_MS.ADVERT_PLAYED);
         report(INTERSTITIAL_STATE.OPENED);
       },
       rewarded: () => {
@@ -787,8 +796,8 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
         else this.#reportAdvertFailed(isRewarded);
       },
     };
-    // Cleared once the show opens or ends.
-    const openingBound = setTimeout(() => {
+    // Replaced once the show opens, cleared once it ends.
+    let bound = setTimeout(() => {
       console.warn(ADVERT_NEVER_OPENED, firstAnswerMs);
       show.failed();
     }, firstAnswerMs);

@@ -186,9 +186,9 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
     },
     exempt: {
       silence:
-        'the interstitial reports "opened" at once and ends when the API calls back after the advert has played; ' +
-        'a playing advert has no bound. The silent user record, rewarded availability, score and achievement ' +
-        'saves are checked in its own tests',
+        'the interstitial reports "opened" at once and ends when the API calls back after the advert has played, ' +
+        'so a silent API leaves it "closed" after a whole advert\'s bound, never "failed". The silent user ' +
+        'record, rewarded availability, score and achievement saves are checked in its own tests',
       malformed: 'saved data stay in local storage; there is no platform answer to malform',
       refusedAdvert:
         'both advert kinds report "opened" at once, so an unavailable rewarded advert reports "opened" then ' +
@@ -270,8 +270,8 @@ export const ADAPTER_FIXTURES: { readonly [P in AdapterPlatformId]?: AdapterFixt
     exempt: {
       silence:
         'both advert kinds report "opened" at once and end when the platform answers the advert request, after ' +
-        'the advert has played; a playing advert has no bound. Its silent saved-data calls, language and score ' +
-        'are checked in its own tests',
+        'the advert has played, so a silent platform leaves them "closed" after a whole advert\'s bound, never ' +
+        '"failed". Its silent saved-data calls, language and score are checked in its own tests',
       refusedAdvert:
         'both advert kinds report "opened" at once, so a refused advert reports "opened" then "failed", never ' +
         'the placeholder; checked in its own tests',

@@ -288,6 +288,19 @@ describe('one final state per advert show', () => {
     expect(show.isEnded).toBe(true);
   });
 
+  it('closes an opened show the platform never ends once a whole advert could have played, not before', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const bridge = new OpenBridge();
+    const seen = states(bridge, true);
+    bridge._startAdvertShow(true).opened();
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS.ADVERT_PLAYED - 1);
+    expect(seen).toEqual(['opened']);
+    expect(bridge.isPlatformPaused).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(seen).toEqual(['opened', 'closed']);
+    expect(bridge.isPlatformPaused).toBe(false);
+  });
+
   it.each<[string, PlainRecord, 'fallback' | 'error_popup' | 'none' | undefined, string[]]>([
     [
       'at once by default, with the placeholder on',
