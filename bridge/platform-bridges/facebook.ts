@@ -22,6 +22,7 @@ import { createLoadingOverlay, isBase64Image, isPlainRecord, loadSdk } from '../
 import type { FacebookOverlayView, FacebookSdk } from './facebook-sdk';
 import { reportBannerOutcome } from './shared/banner-outcome';
 import { itemsOfConfiguredProducts } from './shared/configured-items';
+import { LoadCache } from './shared/load-cache';
 import { findProductByPlatformId, purchaseRecord, removePurchase } from './shared/products';
 import { savedRecordOrNothing } from './shared/saved-data';
 import { requireSdk } from './shared/sdk-call';
@@ -62,7 +63,7 @@ const LEADERBOARD_TEMPLATE = `<View style="position:absolute;top:0;left:0;width:
 </View>
 </View>`;
 
-type AdCache = Map<unknown, Promise<FBInstant.AdInstance> | null>;
+type AdCache = LoadCache<unknown, FBInstant.AdInstance>;
 
 /**
  * Facebook Instant Games: SDK global `FBInstant` (8.0). The player is signed in by the platform; "platform_internal"
@@ -98,8 +99,8 @@ export class FacebookPlatformBridge extends PlatformBridgeBase {
   protected override _defaultStorageType: StorageType = STORAGE_TYPE.PLATFORM_INTERNAL;
   protected _contextId: string | null = null;
   protected _supportedApis: readonly string[] = [];
-  protected readonly _preloadedInterstitialPromises: AdCache = new Map();
-  protected readonly _preloadedRewardedPromises: AdCache = new Map();
+  protected readonly _preloadedInterstitialPromises: AdCache = new LoadCache();
+  protected readonly _preloadedRewardedPromises: AdCache = new LoadCache();
   protected _isJoinCommunitySupported = false;
   protected _platformLanguage: string | undefined = undefined;
   protected _overlay: FacebookOverlayView | undefined = undefined;
@@ -405,18 +406,15 @@ export class FacebookPlatformBridge extends PlatformBridgeBase {
     force: boolean,
     get: (sdk: FacebookSdk) => Promise<FBInstant.AdInstance>,
   ): Promise<FBInstant.AdInstance> {
-    const cached = force ? null : cache.get(placement);
-    if (cached !== undefined && cached !== null) return cached;
-    const load: Promise<FBInstant.AdInstance> = this._requestPlatform(call, async () => {
-      const ad = await get(requireSdk(this._platformSdk));
-      await ad.loadAsync();
-      return ad;
-    }).catch((): never => {
-      if (cache.get(placement) === load) cache.set(placement, null);
-      throw undefined;
-    });
-    cache.set(placement, load);
-    return load;
+    const load = (): Promise<FBInstant.AdInstance> =>
+      this._requestPlatform(call, async () => {
+        const ad = await get(requireSdk(this._platformSdk));
+        await ad.loadAsync();
+        return ad;
+      }).catch((): never => {
+        throw undefined;
+      });
+    return force ? cache.renew(placement, load) : cache.get(placement, load);
   }
 
   #showAd(isRewarded: boolean, placement: unknown): void {
