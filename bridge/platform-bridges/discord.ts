@@ -15,6 +15,7 @@ import { itemsOfConfiguredProducts } from './shared/configured-items';
 import { findProductByPlatformId, productIdText, purchaseRecord, removePurchase } from './shared/products';
 import { playerTextOrNull, textOrEmpty, textOrNull } from './shared/player';
 import { requireSdk } from './shared/sdk-call';
+import { serverRequest } from './shared/server-request';
 
 /** The activity's own folder of the SDK build: every request of this adapter stays on the activity's address. */
 const SDK_FOLDER = '/cdn/discord/';
@@ -155,11 +156,11 @@ export class DiscordPlatformBridge extends PlatformBridgeBase {
     return this._singleFlight(ACTION_NAME.CONSUME_PURCHASE, [id], async () => {
       const appId = encodeURIComponent(textOrEmpty(this._appId));
       const path = `/applications/${appId}/entitlements/${encodeURIComponent(purchaseToken)}/consume`;
-      const isConsumed = await this.#askServer(
+      const isConsumed = await this._callPlatform(
         ACTION_NAME.CONSUME_PURCHASE,
-        path,
-        { method: 'POST', headers: bearer(accessToken), body: '{}' },
-        (response) => Promise.resolve(response.ok),
+        serverRequest(path, { method: 'POST', headers: bearer(accessToken), body: '{}' }, (response) =>
+          Promise.resolve(response.ok),
+        ),
       );
       if (!isConsumed) throw undefined;
       removePurchase(this._paymentsPurchases, id);
@@ -239,11 +240,13 @@ export class DiscordPlatformBridge extends PlatformBridgeBase {
         }),
       AUTHORIZE_DIALOG_MS,
     );
-    const exchange: unknown = await this.#askServer(
+    const exchange: unknown = await this._callPlatform(
       CALL.EXCHANGE_CODE,
-      TOKEN_PATH,
-      { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ code }) },
-      (response): Promise<unknown> => response.json(),
+      serverRequest(
+        TOKEN_PATH,
+        { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ code }) },
+        (response): Promise<unknown> => response.json(),
+      ),
     );
     const accessToken = textOrEmpty(isPlainRecord(exchange) ? exchange.access_token : undefined);
     if (accessToken === '') throw new Error(AUTHORIZATION_FAILED);
@@ -257,11 +260,11 @@ export class DiscordPlatformBridge extends PlatformBridgeBase {
     if (authenticated === null || authenticated === undefined) throw new Error(AUTHORIZATION_FAILED);
     this._isPlayerAuthorized = true;
     signedIn();
-    const user: unknown = await this.#askServer(
+    const user: unknown = await this._callPlatform(
       CALL.PROFILE,
-      PROFILE_PATH,
-      { headers: bearer(accessToken) },
-      (response): Promise<unknown> => (response.ok ? response.json() : Promise.resolve(null)),
+      serverRequest(PROFILE_PATH, { headers: bearer(accessToken) }, (response): Promise<unknown> =>
+        response.ok ? response.json() : Promise.resolve(null),
+      ),
     );
     // An error answer, or one without an id, is no profile.
     const playerId = isPlainRecord(user) ? playerTextOrNull(user.id) : null;
@@ -272,25 +275,6 @@ export class DiscordPlatformBridge extends PlatformBridgeBase {
     this._playerPhotos =
       avatar === '' ? [] : [`${PLATFORM_SETTINGS.discord.avatarHost}/avatars/${playerId}/${avatar}.png`];
     this._playerExtra = { ...this._playerExtra, ...user };
-  }
-
-  /**
-   * One request to the activity's server, answered by `read` of its response, within the bound; a request still
-   * unanswered at the bound is aborted.
-   */
-  #askServer<T>(
-    call: string,
-    path: string,
-    init: RequestInit,
-    read: (response: Response) => Promise<T>,
-  ): Promise<T> {
-    return this._callPlatform<T>(call, (resolve, reject) => {
-      const abort = new AbortController();
-      fetch(path, { ...init, signal: abort.signal })
-        .then(read)
-        .then(resolve, reject);
-      return () => abort.abort();
-    });
   }
 
   /** After a failed sign-in: this browser's guest, and no token kept anywhere. */
