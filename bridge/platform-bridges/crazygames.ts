@@ -23,8 +23,7 @@ import { addJavaScript, createBannerContainer, isPlainRecord, loadSdk, parseJson
 import type { PlainRecord } from '../core/utils';
 import { photoList, textOrEmpty } from './shared/player';
 import { platformIdOrGameId, productIdText, purchaseRecord, removePurchase } from './shared/products';
-import { requireSdk } from './shared/sdk-call';
-import { withSdk } from './shared/with-sdk';
+import { requireSdk, withSdk } from './shared/sdk-call';
 import { inKeyShape, keyList, storageEntries, toStoredText } from './shared/storage';
 import type {
   CrazyGamesAdCallbacks,

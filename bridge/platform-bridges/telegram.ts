@@ -6,7 +6,7 @@ import { PlatformBridgeBase } from '../core/platform-bridge-base';
 import type { AdvertShow, CapabilityDeclaration, PlatformStorage } from '../core/platform-bridge-base';
 import { PLATFORM_SETTINGS } from '../core/settings';
 import { addJavaScript, isPlainRecord, loadSdk } from '../core/utils';
-import { photoList, playerIdText, textOrEmpty } from './shared/player';
+import { fullName, photoList, playerIdText, textOrEmpty } from './shared/player';
 import { savedRecordOrNothing } from './shared/saved-data';
 import { callSdk } from './shared/sdk-call';
 import { fromStoredText, inKeyShape, keyList, storageEntries, toStoredText } from './shared/storage';
@@ -149,9 +149,7 @@ export class TelegramPlatformBridge extends PlatformBridgeBase {
       const user = webApp.initDataUnsafe?.user;
       if (isPlainRecord(user)) {
         this._playerId = playerIdText(user.id);
-        const name = [textOrEmpty(user.first_name), textOrEmpty(user.last_name)]
-          .filter((part) => part !== '')
-          .join(' ');
+        const name = fullName(user.first_name, user.last_name);
         this._playerName = name !== '' ? name : null;
         this._playerPhotos = photoList(user.photo_url);
       }

@@ -4,8 +4,7 @@ import { ACTION_NAME, ERROR, LEADERBOARD_TYPE, PLATFORM_ID, STORAGE_TYPE } from 
 import { PLATFORM_SETTINGS } from '../core/settings';
 import { addAdsByGoogle, isPlainRecord, loadSdk, parseJsonText, recordOf } from '../core/utils';
 import type { AdBreakFunction, PlainRecord } from '../core/utils';
-import { photoList, textOrEmpty as text } from './shared/player';
-import { fullName } from './shared/player-name';
+import { fullName, photoList, textOrEmpty as text } from './shared/player';
 import { callSdk } from './shared/sdk-call';
 import type { PlatformCallStart } from '../core/base/bounded-call';
 import { jsonTextUnlessParsed, WholeRecordStore } from './shared/whole-record-store';

@@ -31,8 +31,7 @@ import {
 } from './shared/products';
 import { savedRecordOrNothing } from './shared/saved-data';
 import { integerScore } from './shared/score';
-import { requireSdk } from './shared/sdk-call';
-import { withSdk } from './shared/with-sdk';
+import { requireSdk, withSdk } from './shared/sdk-call';
 import { WholeRecordStore } from './shared/whole-record-store';
 import type {
   YaGamesGlobal,

@@ -1,3 +1,4 @@
+import { attempt } from '../../core/base/attempt';
 import { ERROR } from '../../core/constants';
 
 /**
@@ -28,4 +29,12 @@ export function callSdk<T = unknown, S = unknown>(
 export function requireSdk<S>(sdk: S | null | undefined): S {
   if (sdk === null || sdk === undefined) throw ERROR.SDK_NOT_INITIALIZED;
   return sdk;
+}
+
+/**
+ * Runs one operation on the SDK and answers its outcome as a promise: a value given at once or a promise's, and
+ * a throw of the operation, or `ERROR.SDK_NOT_INITIALIZED` while there is no SDK, as the rejection.
+ */
+export function withSdk<S, T>(sdk: S | null | undefined, operation: (sdk: S) => T): Promise<Awaited<T>> {
+  return attempt(() => operation(requireSdk(sdk)));
 }

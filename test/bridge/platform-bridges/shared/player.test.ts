@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  fullName,
   playerIdText,
   photoList,
   playerTextOrNull,
@@ -55,5 +56,17 @@ describe('player field rules', () => {
       'https://a/1.png',
       'https://a/2.png',
     ]);
+  });
+});
+
+describe('fullName', () => {
+  it.each<[readonly unknown[], string]>([
+    [['Ada', 'Lovelace'], 'Ada Lovelace'],
+    [['Ada', undefined], 'Ada'],
+    [['', 'Lovelace'], 'Lovelace'],
+    [[42, null], ''],
+    [[], ''],
+  ])('%j reads as %j', (parts, name) => {
+    expect(fullName(...parts)).toBe(name);
   });
 });
