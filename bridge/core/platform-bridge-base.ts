@@ -2,6 +2,7 @@ import type * as AdvertPopupsFile from './advert-popups';
 import { attempt } from './base/attempt';
 import { boundedCall, boundedRequest } from './base/bounded-call';
 import type { PlatformCallStart } from './base/bounded-call';
+import { serverRequest } from './base/server-request';
 import { EventEmitter } from './base/event-emitter';
 import { LazyPart } from './base/lazy-part';
 import { PendingOperations, withTimeout } from './base/pending-operations';
@@ -418,20 +419,17 @@ export class PlatformBridgeBase extends EventEmitter<PlatformBridgeEvents> {
    */
   async getServerTime(): Promise<number> {
     try {
-      return await this._callPlatform<number>(SERVER_TIME_CALL, (resolve, reject) => {
-        const abort = new AbortController();
-        fetch(SERVER_TIME_URL, { signal: abort.signal })
-          .then(async (response) => {
-            if (!response.ok) throw new Error(`Status ${response.status}`);
-            const body: unknown = await response.json();
-            // A timestamp sent as a number text counts; one that is no finite number is a failure, not the time NaN.
-            const seconds = finiteNumber(isPlainRecord(body) ? body.timestamp : undefined);
-            if (seconds === null) throw new Error('No timestamp');
-            resolve(seconds * 1000);
-          })
-          .catch(reject);
-        return () => abort.abort();
-      });
+      return await this._callPlatform<number>(
+        SERVER_TIME_CALL,
+        serverRequest(SERVER_TIME_URL, {}, async (response) => {
+          if (!response.ok) throw new Error(`Status ${response.status}`);
+          const body: unknown = await response.json();
+          // A timestamp sent as a number text counts; one that is no finite number is a failure, not the time NaN.
+          const seconds = finiteNumber(isPlainRecord(body) ? body.timestamp : undefined);
+          if (seconds === null) throw new Error('No timestamp');
+          return seconds * 1000;
+        }),
+      );
     } catch {
       // A network failure, an answer that is not JSON, a silent server: all the same failure to the game.
       return Promise.reject();

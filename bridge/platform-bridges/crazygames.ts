@@ -10,6 +10,7 @@ import {
 } from '../core/constants';
 import type { BannerPosition, DeviceType, PlatformMessage } from '../core/constants';
 import { browser } from '../core/browser';
+import { serverRequest } from '../core/base/server-request';
 import { PlatformBridgeBase } from '../core/platform-bridge-base';
 import type {
   AdvertShow,
@@ -393,13 +394,17 @@ export class CrazyGamesPlatformBridge extends PlatformBridgeBase {
   /** One GET of the store API for the project, with the player's token; the ids in the path are encoded. */
   async #storeRequest(projectId: string, path: string, token: string, what: string): Promise<unknown> {
     const base = PLATFORM_SETTINGS.crazy_games.xsollaStoreApiUrl.replace(/\/+$/, '');
-    return this._requestPlatform(`xsolla ${what}`, async () => {
-      const response = await fetch(`${base}/${encodeURIComponent(projectId)}${path}`, {
-        headers: { Authorization: `Bearer ${token}` },
-      });
-      if (!response.ok) throw new Error(`Xsolla ${what} HTTP ${response.status}`);
-      return response.json() as Promise<unknown>;
-    });
+    return this._callPlatform(
+      `xsolla ${what}`,
+      serverRequest(
+        `${base}/${encodeURIComponent(projectId)}${path}`,
+        { headers: { Authorization: `Bearer ${token}` } },
+        (response): Promise<unknown> => {
+          if (!response.ok) throw new Error(`Xsolla ${what} HTTP ${response.status}`);
+          return response.json() as Promise<unknown>;
+        },
+      ),
+    );
   }
 
   #items(answer: unknown): PlainRecord[] {

@@ -15,7 +15,7 @@ import { itemsOfConfiguredProducts } from './shared/configured-items';
 import { findProductByPlatformId, productIdText, purchaseRecord, removePurchase } from './shared/products';
 import { playerTextOrNull, textOrEmpty, textOrNull } from './shared/player';
 import { requireSdk } from './shared/sdk-call';
-import { serverRequest } from './shared/server-request';
+import { serverRequest } from '../core/base/server-request';
 
 /** The activity's own folder of the SDK build: every request of this adapter stays on the activity's address. */
 const SDK_FOLDER = '/cdn/discord/';

@@ -1,4 +1,4 @@
-import type { PlatformCallStart } from '../../core/base/bounded-call';
+import type { PlatformCallStart } from './bounded-call';
 
 /**
  * One request to a server, as the start of a bounded platform call (`_callPlatform`): the call settles with

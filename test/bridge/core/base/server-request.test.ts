@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { boundedCall } from '../../../../bridge/core/base/bounded-call';
 import { TIMEOUT_MS } from '../../../../bridge/core/constants';
-import { serverRequest } from '../../../../bridge/platform-bridges/shared/server-request';
+import { serverRequest } from '../../../../bridge/core/base/server-request';
 import { outcomeOf } from '../../../support/adapter-harness';
 
 /** A `fetch` whose answer the test gives, or never gives; it notes each request's signal. */
