@@ -91,7 +91,7 @@ function isCloneable(value: unknown): boolean {
 export class QaToolPlatformBridge extends PlatformBridgeBase {
   static override readonly capabilities = {
     isPlayerAuthorizationSupported: (bridge) => bridge.#grants('isPlayerAuthorizationSupported'),
-    isBannerSupported: (bridge) => bridge.#grants('isBannerSupported'),
+    isBannerSupported: (bridge) => bridge._isBannerSupported,
     isInterstitialSupported: (bridge) => bridge.#grants('isInterstitialSupported'),
     isRewardedSupported: (bridge) => bridge.#grants('isRewardedSupported'),
     isInviteFriendsSupported: (bridge) => bridge.#grants('isInviteFriendsSupported'),
